@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DIST_DIR, ROOT_DIR, SRC_DIR } from './constants';
+
+/** Newest modification time of any file below `dir`, 0 when it holds none. */
+export function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    const time = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+    if (time > newest) newest = time;
+  }
+  return newest;
+}
+
+function builtAt(): number {
+  try {
+    return statSync(join(DIST_DIR, 'index.html')).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Runs `ng build` when the built app is missing or older than its sources. A failed build
+ * throws when there is no earlier build to serve, and otherwise only warns.
+ */
+export function ensureAppBuilt(): void {
+  const built = builtAt();
+  if (built >= newestMtime(SRC_DIR)) return;
+  // The build's chatter goes to stderr so stdout keeps the one ready line.
+  const result = spawnSync('npx', ['ng', 'build'], { cwd: ROOT_DIR, stdio: ['ignore', 2, 2] });
+  if (result.status === 0) return;
+  const failure = `The app build failed (exit ${result.status ?? result.signal}).`;
+  if (!built) throw new Error(failure);
+  console.error(`${failure} Serving the previous build.`);
+}

@@ -1,0 +1,49 @@
+import { join } from 'node:path';
+
+/** The repository root: server/ sits one level below it. */
+export const ROOT_DIR = join(import.meta.dirname, '..');
+export const SRC_DIR = join(ROOT_DIR, 'src');
+export const DIST_DIR = join(ROOT_DIR, 'dist', 'app');
+export const DEFAULT_DB = join(ROOT_DIR, 'data', 'shop.db');
+export const DEMO_SHOP_FILE = join(import.meta.dirname, 'demo', 'shop.json');
+
+export const DEFAULT_PORT = 8100;
+export const WS_PATH = '/ws';
+
+/** Hashed bundle names (`main-ABCD1234.js`) never change content, so they may be cached for a year. */
+export const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
+export const NO_CACHE = 'no-cache';
+/** Below this size compression costs more than it saves. */
+export const MIN_COMPRESS_BYTES = 1024;
+
+export const ID_LENGTH = 20;
+export const UID_LENGTH = 28;
+export const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+export const MAX_DOC_BYTES = 1024 * 1024;
+export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+/** Frames above this are dropped with the connection, to bound memory per client. */
+export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+export const MAX_WRITES_PER_COMMIT = 500;
+export const MAX_FIELD_DEPTH = 20;
+export const MAX_FIELD_NAME_LENGTH = 1500;
+export const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 4096;
+export const MAX_EMAIL_LENGTH = 320;
+export const SCRYPT = { keyLength: 64, saltBytes: 16, cost: 16384, blockSize: 8 } as const;
+export const TOKEN_BYTES = 32;
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Failed sign-ins allowed in one window before further attempts are refused. */
+export const THROTTLE = {
+  windowMs: 15 * 60 * 1000,
+  perEmail: 5,
+  perClient: 20,
+} as const;
+
+/** How often the server looks for writes made by the staff command. */
+export const EXTERNAL_POLL_MS = 100;
+
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
