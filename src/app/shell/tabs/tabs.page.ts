@@ -1,14 +1,30 @@
-import { Component } from '@angular/core';
-import { IonTabBar, IonTabButton, IonTabs, IonLabel } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonFab, IonFabButton, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { basket, briefcase, home, list, person } from 'ionicons/icons';
 
+import { AppPath } from '../app-paths';
+import { START_LANGUAGE } from '../translation';
+
+/** The frame of the five main screens: the tab bar and the basket button above its middle. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
-  template: `<ion-tabs>
-    <ion-tab-bar slot="bottom">
-      <ion-tab-button tab="home"><ion-label>Home</ion-label></ion-tab-button>
-      <ion-tab-button tab="my"><ion-label>My</ion-label></ion-tab-button>
-    </ion-tab-bar>
-  </ion-tabs>`,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonFab, IonFabButton, TranslatePipe],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {}
+export class TabsPage {
+  readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+
+  constructor() {
+    addIcons({ home, briefcase, list, person, basket });
+    this.translate.use(START_LANGUAGE);
+  }
+
+  openBags(): void {
+    void this.router.navigateByUrl(AppPath.bags);
+  }
+}
