@@ -1,13 +1,26 @@
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
 
-import { DIST_DIR } from './constants';
-import { StaticFiles } from './http';
+import { WIRE_PATH } from '../src/app/data/local-backend/wire';
+import { Accounts } from './accounts';
+import { ClientSession } from './client-session';
+import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, MAX_FRAME_BYTES } from './constants';
+import { Engine } from './engine';
+import { StaticFiles, type Asset } from './http';
+import { readShopFile } from './shop-file';
+import { Storage } from './storage';
 
 export interface ShopOptions {
   port: number;
   host?: string;
+  dbPath: string;
+  /** The shop file an empty database is filled from. */
+  seedPath?: string;
   distDir?: string;
+  /** Extra files served by path, such as the demo shop's pictures. */
+  assets?: Map<string, Asset>;
 }
 
 export interface RunningShop {
@@ -17,10 +30,43 @@ export interface RunningShop {
   close(): Promise<void>;
 }
 
-/** Starts the shop's HTTP server; resolves once it listens. */
+/** Picks up writes the staff command made to the file while the server runs. */
+function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
+  let version = storage.dataVersion();
+  return setInterval(() => {
+    const now = storage.dataVersion();
+    if (now === version) return;
+    version = now;
+    const changes = storage.changesAfter(0);
+    if (changes.length === 0) return;
+    for (const { collection, id } of changes) engine.reload(collection, id);
+    storage.dropChanges(changes[changes.length - 1].seq);
+  }, EXTERNAL_POLL_MS);
+}
+
+/** Starts the whole shop: documents, accounts, live reads over `/ws`, and the app. Resolves once it listens. */
 export async function startShop(options: ShopOptions): Promise<RunningShop> {
-  const files = new StaticFiles(options.distDir ?? DIST_DIR);
+  const storage = new Storage(options.dbPath);
+  if (storage.isEmpty()) storage.apply(readShopFile(options.seedPath ?? DEMO_SHOP_FILE));
+  // The engine reads the whole file now; changes logged before this are already in it.
+  storage.dropChanges(storage.lastChange());
+  const engine = new Engine(storage);
+  const accounts = new Accounts(storage);
+  const poller = watchOtherWriters(storage, engine);
+
+  const files = new StaticFiles(options.distDir ?? DIST_DIR, options.assets);
   const server: Server = createServer((req, res) => files.handle(req, res));
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (new URL(req.url ?? '/', 'http://x').pathname !== WIRE_PATH) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      new ClientSession(ws, engine, accounts, req.socket.remoteAddress ?? 'unknown');
+    });
+  });
+
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port, options.host, () => done());
@@ -33,7 +79,13 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
     port,
     close: () =>
       new Promise<void>((done) => {
-        server.close(() => done());
+        clearInterval(poller);
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
+        server.close(() => {
+          storage.close();
+          done();
+        });
         server.closeAllConnections();
       }),
   };

@@ -1,0 +1,186 @@
+import type { WebSocket } from 'ws';
+
+import {
+  STORE_CODES,
+  StoreError,
+  type ClientMessage,
+  type SessionGrant,
+  type WireError,
+  type WireWrite,
+} from '../src/app/data/local-backend/wire';
+import { AuthFailure, type Accounts } from './accounts';
+import { MAX_SUBSCRIPTIONS_PER_CLIENT, PERMISSION_DENIED } from './constants';
+import type { Engine, Listener, LiveQuery, Target } from './engine';
+import { BadMessage, parseClientMessage } from './protocol';
+import { mayRead, mayWrite, type Lookup } from './rules';
+
+/** Frames queued beyond this mean the client stopped reading; it is cut off to spare memory. */
+const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+
+interface Subscription {
+  query: LiveQuery;
+  listener: Listener;
+}
+
+function wireError(error: unknown): WireError {
+  if (error instanceof StoreError || error instanceof AuthFailure)
+    return { code: error.code, message: error.message };
+  console.error('Unexpected failure:', error instanceof Error ? error.message : error);
+  return { code: STORE_CODES.internal, message: 'The shop could not carry out the request.' };
+}
+
+const denied = (): StoreError => new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED);
+
+/** One connected app: its signed-in account, its live reads and its requests. */
+export class ClientSession {
+  private uid: string | null = null;
+  private readonly subs = new Map<number, Subscription>();
+  private readonly current: Lookup = (collection, id) => this.engine.get(collection, id)?.data ?? null;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly engine: Engine,
+    private readonly accounts: Accounts,
+    private readonly address: string,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? '' : data.toString()));
+    socket.on('close', () => this.close());
+    socket.on('error', () => socket.terminate());
+  }
+
+  private receive(text: string): void {
+    let message: ClientMessage;
+    try {
+      message = parseClientMessage(text);
+    } catch (error) {
+      const bad = error instanceof BadMessage ? error : new BadMessage('Unreadable message.');
+      if (bad.rid !== undefined) this.reply(bad.rid, undefined, wireError(bad));
+      else if (bad.sub !== undefined) this.send({ t: 'end', sub: bad.sub, error: wireError(bad) });
+      else this.send({ t: 'error', error: wireError(bad) });
+      return;
+    }
+    this.handle(message);
+  }
+
+  private handle(message: ClientMessage): void {
+    switch (message.op) {
+      case 'signUp':
+      case 'signIn':
+        void this.answer(message.rid, () =>
+          message.op === 'signUp'
+            ? this.accounts.signUp(message.email, message.password)
+            : this.accounts.signIn(message.email, message.password, this.address),
+        );
+        return;
+      case 'resume':
+        void this.answer(message.rid, async () => this.accounts.resume(message.token));
+        return;
+      case 'commit':
+        void this.answer(message.rid, async () => this.commit(message.writes));
+        return;
+      case 'watch':
+      case 'watchDoc':
+        this.watch(message.sub, message);
+        return;
+      case 'unwatch':
+        this.unwatch(message.sub);
+        return;
+    }
+  }
+
+  private async answer(rid: number, work: () => Promise<SessionGrant | void>): Promise<void> {
+    try {
+      const value = await work();
+      if (value && 'token' in value) this.signedIn(value.user.uid);
+      this.reply(rid, value);
+    } catch (error) {
+      this.reply(rid, undefined, wireError(error));
+    }
+  }
+
+  private commit(writes: WireWrite[]): void {
+    const changes = this.engine.plan(writes);
+    const pending = new Map(changes.map((change) => [`${change.collection}/${change.id}`, change.after]));
+    const after: Lookup = (collection, id) => {
+      const key = `${collection}/${id}`;
+      return pending.has(key) ? pending.get(key)! : this.current(collection, id);
+    };
+    if (!changes.every((change) => mayWrite(change, this.uid, after))) throw denied();
+    this.engine.commit(changes);
+  }
+
+  private watch(sub: number, message: Extract<ClientMessage, { op: 'watch' | 'watchDoc' }>): void {
+    if (this.subs.has(sub)) this.unwatch(sub);
+    const target: Target =
+      message.op === 'watchDoc'
+        ? { collection: message.collection, id: message.id }
+        : { collection: message.collection, where: message.where };
+    if (this.subs.size >= MAX_SUBSCRIPTIONS_PER_CLIENT) {
+      this.end(sub, new StoreError(STORE_CODES.invalidArgument, 'Too many live reads on one connection.'));
+      return;
+    }
+    if (!mayRead(target, this.uid, this.current)) {
+      this.end(sub, denied());
+      return;
+    }
+    const listener: Listener = (query) => this.deliver(sub, query);
+    this.subs.set(sub, { query: this.engine.watch(target, listener), listener });
+    this.deliver(sub, this.subs.get(sub)!.query);
+  }
+
+  private deliver(sub: number, query: LiveQuery): void {
+    const { target } = query;
+    // A document read is judged on what it holds now: it may have come to belong to someone else.
+    if (target.id !== undefined && !mayRead(target, this.uid, this.current)) {
+      this.unwatch(sub);
+      this.end(sub, denied());
+      return;
+    }
+    const kind = target.id !== undefined ? 'doc' : 'docs';
+    this.sendText(`{"t":"${kind}","sub":${sub},"${kind}":${query.payload()}}`);
+  }
+
+  private unwatch(sub: number): void {
+    const found = this.subs.get(sub);
+    if (!found) return;
+    this.subs.delete(sub);
+    this.engine.unwatch(found.query, found.listener);
+  }
+
+  private signedIn(uid: string): void {
+    if (uid === this.uid) return;
+    this.uid = uid;
+    // Reads opened for another account are judged again for this one.
+    for (const [sub, { query }] of [...this.subs]) {
+      if (!mayRead(query.target, uid, this.current)) {
+        this.unwatch(sub);
+        this.end(sub, denied());
+      }
+    }
+  }
+
+  private end(sub: number, error: StoreError): void {
+    this.send({ t: 'end', sub, error: wireError(error) });
+  }
+
+  private reply(rid: number, value?: unknown, error?: WireError): void {
+    this.send(error ? { t: 'reply', rid, error } : { t: 'reply', rid, value });
+  }
+
+  private send(message: object): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(text);
+  }
+
+  private close(): void {
+    for (const sub of [...this.subs.keys()]) this.unwatch(sub);
+  }
+}

@@ -1,0 +1,245 @@
+import type { Fields, Where } from '../src/app/data/document-store';
+import { STORE_CODES, StoreError, type WireWrite } from '../src/app/data/local-backend/wire';
+import { MAX_DOC_BYTES } from './constants';
+import type { DocChange, Storage, StoredDoc } from './storage';
+
+/** What a live read watches: a collection, optionally `field == value`, or one document. */
+export type Target =
+  { collection: string; where?: Where; id?: undefined } | { collection: string; id: string };
+
+/** One document's change in a commit, before and after, as the access rules judge it. */
+export interface PlannedChange {
+  collection: string;
+  id: string;
+  before: Fields | null;
+  after: Fields | null;
+  json: string | null;
+}
+
+export type Listener = (query: LiveQuery) => void;
+
+/** The key a primitive field value is indexed under; objects and missing values have none. */
+function valueKey(value: unknown): string | undefined {
+  return value === undefined || (typeof value === 'object' && value !== null)
+    ? undefined
+    : JSON.stringify(value);
+}
+
+/** One distinct live read, shared by every listener that asked for the same thing. */
+export class LiveQuery {
+  readonly results = new Map<string, StoredDoc>();
+  readonly listeners = new Set<Listener>();
+  private payloadJson?: string;
+
+  constructor(readonly target: Target) {}
+
+  matches(id: string, data: Fields): boolean {
+    const { target } = this;
+    if (target.id !== undefined) return id === target.id;
+    return !target.where || valueKey(data[target.where.field]) === valueKey(target.where.value);
+  }
+
+  /** Takes a document's new state (null: gone) into the result. */
+  take(id: string, doc: StoredDoc | null): void {
+    if (doc && this.matches(id, doc.data)) this.results.set(id, doc);
+    else this.results.delete(id);
+    this.payloadJson = undefined;
+  }
+
+  /** The current result as JSON: `{id, data}` for a document, an array of them for a query. */
+  payload(): string {
+    if (this.payloadJson === undefined) {
+      const entry = (id: string, doc: StoredDoc | undefined): string =>
+        `{"id":${JSON.stringify(id)},"data":${doc ? doc.json : '{}'}}`;
+      const { id } = this.target;
+      this.payloadJson =
+        id !== undefined
+          ? entry(id, this.results.get(id))
+          : `[${Array.from(this.results, ([docId, doc]) => entry(docId, doc)).join(',')}]`;
+    }
+    return this.payloadJson;
+  }
+}
+
+/** The live reads of one collection, indexed so a change finds only the reads it touches. */
+class CollectionReads {
+  all?: LiveQuery;
+  readonly byId = new Map<string, LiveQuery>();
+  readonly byField = new Map<string, Map<string, LiveQuery>>();
+
+  touched(id: string, before: Fields | null, after: Fields | null, into: Set<LiveQuery>): void {
+    if (this.all) into.add(this.all);
+    const single = this.byId.get(id);
+    if (single) into.add(single);
+    for (const [field, byValue] of this.byField) {
+      for (const data of [before, after]) {
+        const key = data ? valueKey(data[field]) : undefined;
+        const query = key === undefined ? undefined : byValue.get(key);
+        if (query) into.add(query);
+      }
+    }
+  }
+
+  isEmpty(): boolean {
+    return !this.all && this.byId.size === 0 && this.byField.size === 0;
+  }
+}
+
+/**
+ * The documents (kept in memory, mirrored in SQLite) and their live reads. After each
+ * commit only the reads its documents touch are brought up to date, and each is told once
+ * the whole commit is in, so no listener sees half of it.
+ */
+export class Engine {
+  private readonly docs = new Map<string, Map<string, StoredDoc>>();
+  private readonly reads = new Map<string, CollectionReads>();
+  private readonly dirty = new Set<LiveQuery>();
+  private flushPending = false;
+
+  constructor(private readonly storage: Storage) {
+    storage.forEachDoc((collection, id, json) => this.put(collection, id, json));
+  }
+
+  get(collection: string, id: string): StoredDoc | undefined {
+    return this.docs.get(collection)?.get(id);
+  }
+
+  /** Works out the net change of a batch per document; throws StoreError for a missing or taken id. */
+  plan(writes: readonly WireWrite[]): PlannedChange[] {
+    const planned = new Map<string, PlannedChange>();
+    for (const write of writes) {
+      const key = `${write.collection}/${write.id}`;
+      const stored = this.get(write.collection, write.id);
+      const change = planned.get(key) ?? {
+        collection: write.collection,
+        id: write.id,
+        before: stored?.data ?? null,
+        after: stored?.data ?? null,
+        json: null,
+      };
+      if (write.kind === 'create' && change.after) {
+        throw new StoreError(STORE_CODES.alreadyExists, `Document already exists: ${key}`);
+      }
+      if (write.kind === 'update' && !change.after) {
+        throw new StoreError(STORE_CODES.notFound, `No document to update: ${key}`);
+      }
+      if (write.kind === 'delete') change.after = null;
+      else if (write.kind === 'update') change.after = { ...change.after, ...write.data };
+      else change.after = write.data;
+      planned.set(key, change);
+    }
+    for (const change of planned.values()) {
+      change.json = change.after ? JSON.stringify(change.after) : null;
+      if (change.json !== null && Buffer.byteLength(change.json) > MAX_DOC_BYTES) {
+        throw new StoreError(
+          STORE_CODES.invalidArgument,
+          `Document ${change.collection}/${change.id} is larger than ${MAX_DOC_BYTES} bytes.`,
+        );
+      }
+    }
+    return [...planned.values()];
+  }
+
+  /** Stores the changes in one transaction, then brings the touched live reads up to date. */
+  commit(changes: readonly DocChange[]): void {
+    this.storage.apply(changes);
+    for (const change of changes) this.absorb(change.collection, change.id, change.json);
+  }
+
+  /** Takes in a document another process changed, as it now stands in the file. */
+  reload(collection: string, id: string): void {
+    this.absorb(collection, id, this.storage.readDoc(collection, id));
+  }
+
+  /** Registers a listener on a live read; the caller sends the first result itself. */
+  watch(target: Target, listener: Listener): LiveQuery {
+    const reads = this.reads.get(target.collection) ?? new CollectionReads();
+    this.reads.set(target.collection, reads);
+    let query: LiveQuery | undefined;
+    if (target.id !== undefined) {
+      query = reads.byId.get(target.id);
+      if (!query) reads.byId.set(target.id, (query = this.fill(new LiveQuery(target))));
+    } else if (!target.where) {
+      query = reads.all ??= this.fill(new LiveQuery(target));
+    } else {
+      const byValue = reads.byField.get(target.where.field) ?? new Map<string, LiveQuery>();
+      reads.byField.set(target.where.field, byValue);
+      const key = valueKey(target.where.value)!;
+      query = byValue.get(key);
+      if (!query) byValue.set(key, (query = this.fill(new LiveQuery(target))));
+    }
+    query.listeners.add(listener);
+    return query;
+  }
+
+  /** Lets a listener go; a read nobody listens to is dropped. */
+  unwatch(query: LiveQuery, listener: Listener): void {
+    query.listeners.delete(listener);
+    if (query.listeners.size > 0) return;
+    const { target } = query;
+    const reads = this.reads.get(target.collection);
+    if (!reads) return;
+    if (target.id !== undefined) reads.byId.delete(target.id);
+    else if (!target.where) reads.all = undefined;
+    else {
+      const byValue = reads.byField.get(target.where.field);
+      byValue?.delete(valueKey(target.where.value)!);
+      if (byValue?.size === 0) reads.byField.delete(target.where.field);
+    }
+    this.dirty.delete(query);
+    if (reads.isEmpty()) this.reads.delete(target.collection);
+  }
+
+  /** Every collection with its documents, for export. */
+  *entries(): Generator<[string, Map<string, StoredDoc>]> {
+    yield* this.docs;
+  }
+
+  private fill(query: LiveQuery): LiveQuery {
+    const { collection, id } = query.target;
+    if (id !== undefined) {
+      const doc = this.get(collection, id);
+      if (doc) query.take(id, doc);
+      return query;
+    }
+    for (const [docId, doc] of this.docs.get(collection) ?? []) query.take(docId, doc);
+    return query;
+  }
+
+  private absorb(collection: string, id: string, json: string | null): void {
+    const before = this.get(collection, id)?.data ?? null;
+    const doc = json === null ? this.remove(collection, id) : this.put(collection, id, json);
+    const touched = new Set<LiveQuery>();
+    this.reads.get(collection)?.touched(id, before, doc?.data ?? null, touched);
+    for (const query of touched) {
+      query.take(id, doc);
+      this.dirty.add(query);
+    }
+    this.scheduleFlush();
+  }
+
+  private put(collection: string, id: string, json: string): StoredDoc {
+    const doc: StoredDoc = { data: JSON.parse(json) as Fields, json };
+    let docs = this.docs.get(collection);
+    if (!docs) this.docs.set(collection, (docs = new Map()));
+    docs.set(id, doc);
+    return doc;
+  }
+
+  private remove(collection: string, id: string): null {
+    this.docs.get(collection)?.delete(id);
+    return null;
+  }
+
+  // Deliveries wait for the current turn to end: a burst of commits costs one delivery per read.
+  private scheduleFlush(): void {
+    if (this.flushPending || this.dirty.size === 0) return;
+    this.flushPending = true;
+    setImmediate(() => {
+      this.flushPending = false;
+      const queries = [...this.dirty];
+      this.dirty.clear();
+      for (const query of queries) for (const listener of query.listeners) listener(query);
+    });
+  }
+}

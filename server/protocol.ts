@@ -1,0 +1,189 @@
+import { COLLECTIONS } from '../src/app/data/collections';
+import type { Fields } from '../src/app/data/document-store';
+import {
+  STORE_CODES,
+  StoreError,
+  type ClientMessage,
+  type WireWrite,
+} from '../src/app/data/local-backend/wire';
+import {
+  ID_PATTERN,
+  MAX_EMAIL_LENGTH,
+  MAX_FIELD_DEPTH,
+  MAX_FIELD_NAME_LENGTH,
+  MAX_MESSAGE_BYTES,
+  MAX_PASSWORD_LENGTH,
+  MAX_WRITES_PER_COMMIT,
+} from './constants';
+
+const KNOWN_COLLECTIONS: ReadonlySet<string> = new Set(Object.values(COLLECTIONS));
+const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+const WRITE_KINDS = new Set(['create', 'set', 'update', 'delete']);
+
+/** A message that cannot be carried out; `rid`/`sub` say which request to answer, when known. */
+export class BadMessage extends StoreError {
+  constructor(
+    message: string,
+    readonly rid?: number,
+    readonly sub?: number,
+  ) {
+    super(STORE_CODES.invalidArgument, message);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCounter(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+/** Throws unless `name` may be a field name. */
+export function checkFieldName(name: string): void {
+  if (name === '' || name.includes('.') || FORBIDDEN_NAMES.has(name) || name.length > MAX_FIELD_NAME_LENGTH) {
+    throw new BadMessage(`Invalid field name "${name.slice(0, 100)}".`);
+  }
+}
+
+/** Throws unless `value` is a JSON value whose object keys are all valid field names. */
+function checkValue(value: unknown, depth: number): void {
+  if (depth > MAX_FIELD_DEPTH) throw new BadMessage(`Fields nest deeper than ${MAX_FIELD_DEPTH} levels.`);
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new BadMessage('Numbers must be finite.');
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) checkValue(item, depth + 1);
+    return;
+  }
+  if (isObject(value)) {
+    for (const [name, item] of Object.entries(value)) {
+      checkFieldName(name);
+      checkValue(item, depth + 1);
+    }
+    return;
+  }
+  throw new BadMessage('Field values must be JSON values.');
+}
+
+/** Throws unless `data` is a field map the store can keep. */
+export function checkFields(data: unknown): Fields {
+  if (!isObject(data)) throw new BadMessage('A document must be an object of fields.');
+  checkValue(data, 0);
+  return data;
+}
+
+export function checkCollection(name: unknown): string {
+  if (typeof name !== 'string' || !KNOWN_COLLECTIONS.has(name)) {
+    throw new BadMessage(`Unknown collection "${String(name).slice(0, 100)}".`);
+  }
+  return name;
+}
+
+export function checkId(id: unknown): string {
+  if (typeof id !== 'string' || !ID_PATTERN.test(id)) {
+    throw new BadMessage(`Invalid document id "${String(id).slice(0, 100)}".`);
+  }
+  return id;
+}
+
+function checkText(value: unknown, what: string, max: number): string {
+  if (typeof value !== 'string' || value.length > max)
+    throw new BadMessage(`${what} must be text of at most ${max} characters.`);
+  return value;
+}
+
+function checkWrite(raw: unknown): WireWrite {
+  if (!isObject(raw) || typeof raw['kind'] !== 'string' || !WRITE_KINDS.has(raw['kind'])) {
+    throw new BadMessage('A write needs a kind: create, set, update or delete.');
+  }
+  const collection = checkCollection(raw['collection']);
+  const id = checkId(raw['id']);
+  const kind = raw['kind'] as WireWrite['kind'];
+  if (kind === 'delete') return { kind, collection, id };
+  return { kind, collection, id, data: checkFields(raw['data']) };
+}
+
+function checkWhere(raw: unknown): { field: string; value: string | number | boolean | null } | undefined {
+  if (raw === undefined) return undefined;
+  if (!isObject(raw) || typeof raw['field'] !== 'string')
+    throw new BadMessage('A condition needs a field name.');
+  checkFieldName(raw['field']);
+  const value = raw['value'];
+  if (!(value === null || ['string', 'number', 'boolean'].includes(typeof value))) {
+    throw new BadMessage('A condition compares with text, a number, a boolean or null.');
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new BadMessage('Numbers must be finite.');
+  return { field: raw['field'], value: value as string | number | boolean | null };
+}
+
+/** Parses and checks one frame from a client; throws BadMessage saying what is wrong. */
+export function parseClientMessage(text: string): ClientMessage {
+  if (Buffer.byteLength(text) > MAX_MESSAGE_BYTES)
+    throw new BadMessage(`Message larger than ${MAX_MESSAGE_BYTES} bytes.`);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new BadMessage('Message is not JSON.');
+  }
+  if (!isObject(raw)) throw new BadMessage('Message must be a JSON object.');
+  const rid = isCounter(raw['rid']) ? raw['rid'] : undefined;
+  const sub = isCounter(raw['sub']) ? raw['sub'] : undefined;
+  try {
+    return checkMessage(raw, rid, sub);
+  } catch (error) {
+    if (error instanceof BadMessage) throw new BadMessage(error.message, rid, sub);
+    throw error;
+  }
+}
+
+function checkMessage(raw: Json, rid: number | undefined, sub: number | undefined): ClientMessage {
+  const op = raw['op'];
+  switch (op) {
+    case 'signUp':
+    case 'signIn':
+      return {
+        op,
+        rid: need(rid, 'rid'),
+        email: checkText(raw['email'], 'The email', MAX_EMAIL_LENGTH),
+        password: checkText(raw['password'], 'The password', MAX_PASSWORD_LENGTH),
+      };
+    case 'resume':
+      return { op, rid: need(rid, 'rid'), token: checkText(raw['token'], 'The token', 200) };
+    case 'commit': {
+      const writes = raw['writes'];
+      if (!Array.isArray(writes) || writes.length > MAX_WRITES_PER_COMMIT) {
+        throw new BadMessage(`A commit carries a list of at most ${MAX_WRITES_PER_COMMIT} writes.`);
+      }
+      return { op, rid: need(rid, 'rid'), writes: writes.map(checkWrite) };
+    }
+    case 'watch':
+      return {
+        op,
+        sub: need(sub, 'sub'),
+        collection: checkCollection(raw['collection']),
+        where: checkWhere(raw['where']),
+      };
+    case 'watchDoc':
+      return {
+        op,
+        sub: need(sub, 'sub'),
+        collection: checkCollection(raw['collection']),
+        id: checkId(raw['id']),
+      };
+    case 'unwatch':
+      return { op, sub: need(sub, 'sub') };
+    default:
+      throw new BadMessage(`Unknown operation "${String(op).slice(0, 50)}".`);
+  }
+}
+
+function need(counter: number | undefined, name: string): number {
+  if (counter === undefined) throw new BadMessage(`The message needs a "${name}" number.`);
+  return counter;
+}

@@ -1,0 +1,89 @@
+// Helpers for the backend tests: a real shop on port 0 over a temp database, and app-side clients.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+
+import { LocalBackendConnection, type SocketConstructor } from '../src/app/data/local-backend/connection';
+import { LocalBackendStore } from '../src/app/data/local-backend/local-backend-store';
+import { WIRE_PATH } from '../src/app/data/local-backend/wire';
+import { LocalBackendAuth } from '../src/app/session/local-backend-auth';
+import { ROOT_DIR } from './constants';
+import { startShop, type RunningShop } from './shop-server';
+
+export const FIXTURE = join(ROOT_DIR, 'e2e', 'fixtures', 'catalogue.json');
+export const NodeSocket = WebSocket as unknown as SocketConstructor;
+
+export interface TestShop extends RunningShop {
+  dbPath: string;
+  wsUrl: string;
+  /** A new app-side client: its connection, store and auth, with its own token slot. */
+  client(options?: { waitMs?: number }): TestClient;
+  /** Closes the shop, every client and removes the temp database. */
+  dispose(): Promise<void>;
+}
+
+export interface TestClient {
+  connection: LocalBackendConnection;
+  store: LocalBackendStore;
+  auth: LocalBackendAuth;
+  token: { value?: string };
+}
+
+export function tempDbPath(): string {
+  return join(mkdtempSync(join(tmpdir(), 'shop-test-')), 'shop.db');
+}
+
+/** Starts a shop filled from the fixture catalogue (or `seedPath`) on a fresh or given database. */
+export async function startTestShop(
+  options: { dbPath?: string; seedPath?: string; port?: number } = {},
+): Promise<TestShop> {
+  const dbPath = options.dbPath ?? tempDbPath();
+  const shop = await startShop({
+    port: options.port ?? 0,
+    host: '127.0.0.1',
+    dbPath,
+    seedPath: options.seedPath ?? FIXTURE,
+  });
+  const clients: TestClient[] = [];
+  const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;
+  return {
+    ...shop,
+    dbPath,
+    wsUrl,
+    client(clientOptions = {}) {
+      const token: { value?: string } = {};
+      const connection = new LocalBackendConnection({
+        url: wsUrl,
+        WebSocket: NodeSocket,
+        waitMs: clientOptions.waitMs,
+        tokens: { get: () => token.value, set: (value) => (token.value = value) },
+      });
+      const client = {
+        connection,
+        store: new LocalBackendStore(connection),
+        auth: new LocalBackendAuth(connection),
+        token,
+      };
+      clients.push(client);
+      return client;
+    },
+    async dispose() {
+      for (const client of clients) client.connection.close();
+      await shop.close();
+      if (!options.dbPath) rmSync(join(dbPath, '..'), { recursive: true, force: true });
+    },
+  };
+}
+
+let emails = 0;
+/** A fresh e-mail address for each call. */
+export function newEmail(): string {
+  return `shopper${++emails}.${process.pid}@example.com`;
+}
+
+/** Signs a new account up on the client; resolves with its uid. */
+export async function signedUp(client: TestClient): Promise<string> {
+  const { user } = (await client.auth.signUp(newEmail(), 'secret123'))!;
+  return user.uid;
+}

@@ -1,0 +1,228 @@
+import { STORE_CODES, StoreError, type ClientMessage, type ServerMessage, type SessionGrant } from './wire';
+
+/** The part of the WebSocket interface the connection uses: the browser's, or `ws` in Node. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+export type SocketConstructor = new (url: string) => SocketLike;
+
+/** Where the session token is kept between connections (and reloads). */
+export interface TokenStore {
+  get(): string | undefined;
+  set(token: string | undefined): void;
+}
+
+export interface ConnectionOptions {
+  url: string;
+  tokens: TokenStore;
+  WebSocket?: SocketConstructor;
+  /** How long a request waits for the shop to be reachable before it fails. */
+  waitMs?: number;
+}
+
+// Omit applied to each member of a union, so each keeps its own fields.
+type OmitEach<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+type Request = Extract<ClientMessage, { rid: number }>;
+type RequestBody = OmitEach<Request, 'rid'>;
+type WatchBody = OmitEach<Extract<ClientMessage, { op: 'watch' | 'watchDoc' }>, 'sub'>;
+type Delivery = Extract<ServerMessage, { t: 'docs' | 'doc' }>;
+
+interface Pending {
+  message: Request;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  sent: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+interface Watch {
+  message: Extract<ClientMessage, { sub: number }>;
+  onData(delivery: Delivery): void;
+  onError(error: StoreError): void;
+}
+
+const OPEN = 1;
+const BACKOFF_FIRST_MS = 250;
+const BACKOFF_MAX_MS = 10000;
+const DEFAULT_WAIT_MS = 10000;
+
+export const CONNECTION_LOST = 'The connection to the shop was lost before the request was answered.';
+export const UNREACHABLE = 'The shop cannot be reached right now. Check the connection and try again.';
+
+/**
+ * One WebSocket to the embedded backend, opened on first use. When it drops it reconnects with
+ * backoff, signs the session in again, and re-opens every live read, which then delivers its
+ * current result. A request in flight when it drops fails; one made while it is down waits.
+ */
+export class LocalBackendConnection {
+  private socket?: SocketLike;
+  private ready = false;
+  private closed = false;
+  private attempts = 0;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private nextRid = 1;
+  private nextSub = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly watches = new Map<number, Watch>();
+  private readonly SocketImpl: SocketConstructor;
+
+  constructor(private readonly options: ConnectionOptions) {
+    this.SocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
+  }
+
+  /** Sends a request; resolves with the reply's value, rejects with a StoreError. */
+  request<T>(body: RequestBody): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const message = { ...body, rid: this.nextRid++ } as Request;
+      const pending: Pending = { message, resolve: resolve as (value: unknown) => void, reject, sent: false };
+      this.pending.set(message.rid, pending);
+      if (this.ready) this.transmit(pending);
+      else {
+        pending.timer = this.waitTimer(message.rid);
+        this.connect();
+      }
+    });
+  }
+
+  /** Signs up or in; the session's token is kept so a new connection signs in again. */
+  async authenticate(op: 'signIn' | 'signUp', email: string, password: string): Promise<SessionGrant> {
+    const grant = await this.request<SessionGrant>({ op, email, password });
+    this.options.tokens.set(grant.token);
+    return grant;
+  }
+
+  /** Opens a live read; returns the function that lets it go. */
+  watch(body: WatchBody, onData: (delivery: Delivery) => void, onError: (error: StoreError) => void): () => void {
+    const sub = this.nextSub++;
+    this.watches.set(sub, { message: { ...body, sub } as Watch['message'], onData, onError });
+    if (this.ready) this.sendNow(this.watches.get(sub)!.message);
+    else this.connect();
+    return () => {
+      if (this.watches.delete(sub) && this.ready) this.sendNow({ op: 'unwatch', sub });
+    };
+  }
+
+  /** Closes for good: pending requests fail, live reads stop. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    this.socket?.close();
+    for (const rid of [...this.pending.keys()]) this.settle(rid, new StoreError(STORE_CODES.unavailable, CONNECTION_LOST));
+    this.watches.clear();
+  }
+
+  private connect(): void {
+    if (this.socket || this.closed || this.retryTimer) return;
+    const socket = new this.SocketImpl(this.options.url);
+    this.socket = socket;
+    socket.onopen = () => void this.opened(socket);
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onerror = () => socket.close();
+    socket.onclose = () => this.dropped(socket);
+  }
+
+  private async opened(socket: SocketLike): Promise<void> {
+    this.attempts = 0;
+    const token = this.options.tokens.get();
+    if (token) {
+      try {
+        await this.exchange({ op: 'resume', token, rid: this.nextRid++ });
+      } catch (error) {
+        if (this.socket !== socket) return;
+        if ((error as StoreError).code !== STORE_CODES.unavailable) this.options.tokens.set(undefined);
+      }
+    }
+    if (this.socket !== socket || socket.readyState !== OPEN) return;
+    this.ready = true;
+    for (const watch of this.watches.values()) this.sendNow(watch.message);
+    for (const pending of this.pending.values()) if (!pending.sent) this.transmit(pending);
+  }
+
+  /** A request sent before the connection counts as ready (the resume). */
+  private exchange(message: Request): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const pending: Pending = { message, resolve, reject, sent: false };
+      this.pending.set(message.rid, pending);
+      this.transmit(pending);
+    });
+  }
+
+  private transmit(pending: Pending): void {
+    clearTimeout(pending.timer);
+    pending.sent = true;
+    this.sendNow(pending.message);
+  }
+
+  private sendNow(message: ClientMessage): void {
+    this.socket?.send(JSON.stringify(message));
+  }
+
+  private receive(data: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(String(data)) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (message.t) {
+      case 'reply':
+        this.settle(
+          message.rid,
+          message.error ? new StoreError(message.error.code, message.error.message) : undefined,
+          message.value,
+        );
+        return;
+      case 'docs':
+      case 'doc':
+        this.watches.get(message.sub)?.onData(message);
+        return;
+      case 'end': {
+        const watch = this.watches.get(message.sub);
+        this.watches.delete(message.sub);
+        watch?.onError(new StoreError(message.error.code, message.error.message));
+        return;
+      }
+      case 'error':
+        console.error('The shop refused a message:', message.error.message);
+        return;
+    }
+  }
+
+  /** Fails a request that is still waiting for the shop once the wait is over. */
+  private waitTimer(rid: number): ReturnType<typeof setTimeout> {
+    const error = new StoreError(STORE_CODES.unavailable, UNREACHABLE);
+    return setTimeout(() => this.settle(rid, error), this.options.waitMs ?? DEFAULT_WAIT_MS);
+  }
+
+  private settle(rid: number, error?: StoreError, value?: unknown): void {
+    const pending = this.pending.get(rid);
+    if (!pending) return;
+    this.pending.delete(rid);
+    clearTimeout(pending.timer);
+    if (error) pending.reject(error);
+    else pending.resolve(value);
+  }
+
+  private dropped(socket: SocketLike): void {
+    if (this.socket !== socket) return;
+    this.socket = undefined;
+    this.ready = false;
+    // What was sent may or may not have been carried out: say so rather than wait forever.
+    for (const [rid, pending] of [...this.pending]) {
+      if (pending.sent) this.settle(rid, new StoreError(STORE_CODES.unavailable, CONNECTION_LOST));
+      else pending.timer ??= this.waitTimer(rid);
+    }
+    if (this.closed || (this.watches.size === 0 && this.pending.size === 0)) return;
+    const delay = Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** this.attempts++) * (0.75 + Math.random() * 0.5);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.connect();
+    }, delay);
+  }
+}

@@ -1,0 +1,66 @@
+// The messages between the app and the embedded backend, one JSON object per WebSocket frame.
+// Shared by both ends; no Angular here.
+import type { AuthUser } from '../../session/auth-backend';
+import type { Fields, Where } from '../document-store';
+
+/** The path the embedded backend answers WebSocket connections on. */
+export const WIRE_PATH = '/ws';
+
+export type WireWrite =
+  | { kind: 'create'; collection: string; id: string; data: Fields }
+  | { kind: 'set'; collection: string; id: string; data: Fields }
+  | { kind: 'update'; collection: string; id: string; data: Fields }
+  | { kind: 'delete'; collection: string; id: string };
+
+export type ClientMessage =
+  | { op: 'signUp' | 'signIn'; rid: number; email: string; password: string }
+  | { op: 'resume'; rid: number; token: string }
+  | { op: 'commit'; rid: number; writes: WireWrite[] }
+  | { op: 'watch'; sub: number; collection: string; where?: Where }
+  | { op: 'watchDoc'; sub: number; collection: string; id: string }
+  | { op: 'unwatch'; sub: number };
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+/** What a successful sign-in, sign-up or resume answers with. */
+export interface SessionGrant {
+  user: AuthUser;
+  token: string;
+}
+
+export interface WireDoc {
+  id: string;
+  data: Fields;
+}
+
+export type ServerMessage =
+  | { t: 'reply'; rid: number; value?: unknown; error?: WireError }
+  | { t: 'docs'; sub: number; docs: WireDoc[] }
+  | { t: 'doc'; sub: number; doc: WireDoc }
+  | { t: 'end'; sub: number; error: WireError }
+  | { t: 'error'; error: WireError };
+
+/** Error codes of the document store, in the hosted service's style. */
+export const STORE_CODES = {
+  permissionDenied: 'permission-denied',
+  invalidArgument: 'invalid-argument',
+  notFound: 'not-found',
+  alreadyExists: 'already-exists',
+  unavailable: 'unavailable',
+  unauthenticated: 'unauthenticated',
+  internal: 'internal',
+} as const;
+
+/** A refused or failed store operation; `code` is one of STORE_CODES. */
+export class StoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
