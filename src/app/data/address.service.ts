@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Address } from './records';
+
+@Injectable({ providedIn: 'root' })
+export class AddressService extends BaseService<Address> {
+  readonly path = COLLECTIONS.address;
+}

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Banner } from './catalogue-records';
+
+@Injectable({ providedIn: 'root' })
+export class BannerService extends BaseService<Banner> {
+  readonly path = COLLECTIONS.banner;
+}

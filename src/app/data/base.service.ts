@@ -1,0 +1,67 @@
+import { inject } from '@angular/core';
+import { Observable, catchError, map } from 'rxjs';
+
+import { Doc, DocumentStore } from './document-store';
+import { ErrorService } from './error.service';
+import { jsonCopy } from './record-copy';
+
+/**
+ * The one repository of a collection. Live reads deliver whole results as records
+ * (`{ id: docId, ...fields }`, a stored `id` field winning) and end with their
+ * failure's message text; writes reject with the store's own error.
+ */
+export abstract class BaseService<T extends object> {
+  readonly db = inject(DocumentStore);
+  readonly myErr = inject(ErrorService);
+  /** The collection this repository reads and writes. */
+  abstract readonly path: string;
+
+  /** Every record of the collection, live. */
+  getList(): Observable<T[]> {
+    return this.records(this.db.watchQuery(this.path));
+  }
+
+  /** The records whose `field` equals `value`, live. */
+  getListByParam(field: string, value: unknown): Observable<T[]> {
+    return this.records(this.db.watchQuery(this.path, { field, value }));
+  }
+
+  /** The record with this id, live; a missing document delivers only `{ id }`. */
+  getModel(id: string): Observable<T> {
+    return this.db.watchDoc(this.path, id).pipe(
+      map((doc) => toRecord<T>(doc)),
+      catchError((e: unknown) => this.myErr.handleError(e)),
+    );
+  }
+
+  /** Adds the record's JSON copy as a new document; resolves with the new id. */
+  async addModel(record: T): Promise<{ id: string }> {
+    return { id: await this.db.add(this.path, jsonCopy(record)) };
+  }
+
+  /** Builds a record of `RecordClass` from `init` by the record's construction rule. */
+  create<R>(RecordClass: new (init?: Partial<R>) => R, init?: Partial<R>): R {
+    return new RecordClass(init);
+  }
+
+  /** Writes the record's JSON copy, `id` included, over the named fields of its document. */
+  update(record: T & { id: string }): Promise<void> {
+    return this.db.update(this.path, record.id, { ...jsonCopy(record), id: record.id });
+  }
+
+  delete(id: string): Promise<void> {
+    return this.db.delete(this.path, id);
+  }
+
+  private records(docs: Observable<Doc[]>): Observable<T[]> {
+    return docs.pipe(
+      map((list) => list.map((doc) => toRecord<T>(doc))),
+      catchError((e: unknown) => this.myErr.handleError(e)),
+    );
+  }
+}
+
+// The store holds what the app wrote as T; the cast trusts that.
+function toRecord<T>(doc: Doc): T {
+  return { id: doc.id, ...doc.data } as T;
+}

@@ -1,0 +1,67 @@
+// Records the shop's staff maintain and the app reads as plain objects (fields plus `id`).
+
+/** A category (`cate`). */
+export interface Cate {
+  id: string;
+  name: string;
+  sort: number;
+}
+
+/** A sub-category; `cateId` is its parent category. */
+export interface SubCate {
+  id: string;
+  name: string;
+  sort: number;
+  cateId: string;
+}
+
+/** One home slide. */
+export interface Banner {
+  id: string;
+  img: string;
+}
+
+export interface Notice {
+  id: string;
+  description: string;
+}
+
+/** One picture of a good's detail slides. */
+export interface Photo {
+  id: string;
+  goodId: string;
+  img: string;
+}
+
+/** A coupon on offer; `amount` is the least goods amount it applies to, dates are date text. */
+export interface Coupon {
+  id: string;
+  name: string;
+  desc: string;
+  discountAmount: number;
+  amount: number;
+  beginDate: string;
+  endDate: string;
+  enable: boolean;
+  sort: number;
+}
+
+/** A delivery option; its `cost` becomes an order's freight. */
+export interface Express {
+  id: string;
+  name: string;
+  shortName: string;
+  cost: number;
+  isEnable: boolean;
+}
+
+/** A payment method; the amounts are shown only. */
+export interface Pay {
+  id: string;
+  name: string;
+  img: string;
+  minAmount: number;
+  maxAmount: number;
+  isEnable: boolean;
+  sort: number;
+}

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Coupon } from './catalogue-records';
+
+@Injectable({ providedIn: 'root' })
+export class CouponService extends BaseService<Coupon> {
+  readonly path = COLLECTIONS.coupon;
+}

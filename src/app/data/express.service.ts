@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Express } from './catalogue-records';
+
+@Injectable({ providedIn: 'root' })
+export class ExpressService extends BaseService<Express> {
+  readonly path = COLLECTIONS.express;
+}

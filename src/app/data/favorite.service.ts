@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Favorite } from './records';
+
+@Injectable({ providedIn: 'root' })
+export class FavoriteService extends BaseService<Favorite> {
+  readonly path = COLLECTIONS.favorite;
+}

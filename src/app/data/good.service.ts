@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Good } from './records';
+
+@Injectable({ providedIn: 'root' })
+export class GoodService extends BaseService<Good> {
+  readonly path = COLLECTIONS.goods;
+}

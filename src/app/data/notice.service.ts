@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Notice } from './catalogue-records';
+
+@Injectable({ providedIn: 'root' })
+export class NoticeService extends BaseService<Notice> {
+  readonly path = COLLECTIONS.notice;
+}

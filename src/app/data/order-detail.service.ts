@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { OrderDetail } from './records';
+
+@Injectable({ providedIn: 'root' })
+export class OrderDetailService extends BaseService<OrderDetail> {
+  readonly path = COLLECTIONS.orderDetail;
+}

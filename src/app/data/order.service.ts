@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Order } from './records';
+
+@Injectable({ providedIn: 'root' })
+export class OrderService extends BaseService<Order> {
+  readonly path = COLLECTIONS.orders;
+}

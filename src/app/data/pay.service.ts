@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Pay } from './catalogue-records';
+
+@Injectable({ providedIn: 'root' })
+export class PayService extends BaseService<Pay> {
+  readonly path = COLLECTIONS.pay;
+}

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { Photo } from './catalogue-records';
+
+@Injectable({ providedIn: 'root' })
+export class PhotoService extends BaseService<Photo> {
+  readonly path = COLLECTIONS.photo;
+}

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { SubCate } from './catalogue-records';
+
+@Injectable({ providedIn: 'root' })
+export class SubCateService extends BaseService<SubCate> {
+  readonly path = COLLECTIONS.subCate;
+}

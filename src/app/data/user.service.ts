@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+import { BaseService } from './base.service';
+import { COLLECTIONS } from './collections';
+import { User } from './records';
+
+@Injectable({ providedIn: 'root' })
+export class UserService extends BaseService<User> {
+  readonly path = COLLECTIONS.users;
+}
