@@ -1,0 +1,13 @@
+import { COLLECTIONS } from './collections';
+import { documentStoreContract } from './document-store.contract';
+import { MemoryStore } from './memory-store';
+
+documentStoreContract('MemoryStore', async () => {
+  const store = new MemoryStore({ refusedReads: [COLLECTIONS.users] });
+  return {
+    store,
+    refusedRead: () => store.watchQuery(COLLECTIONS.users),
+    touchRefused: () => store.set(COLLECTIONS.users, 'u1', { uid: 'u1' }),
+    close: async () => undefined,
+  };
+});

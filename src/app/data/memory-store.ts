@@ -1,0 +1,165 @@
+import { Observable } from 'rxjs';
+
+import { Doc, DocumentStore, Fields, Where, Write } from './document-store';
+import { STORE_CODES, StoreError } from './local-backend/wire';
+import { newId } from './new-id';
+import { jsonCopy } from './record-copy';
+
+export interface MemoryStoreOptions {
+  /** Collections whose reads fail as refused by access rules; writes to them still succeed. */
+  refusedReads?: readonly string[];
+}
+
+/** The text a read refused by access rules fails with. */
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
+/** One document's state before and after a committed batch; `undefined` is no document. */
+interface Change {
+  collection: string;
+  id: string;
+  before?: Fields;
+  after?: Fields;
+}
+
+interface Watch {
+  collection: string;
+  /** Whether the document's state (before or after a change) concerns this read. */
+  touches(id: string, data: Fields | undefined): boolean;
+  deliver(): void;
+}
+
+/**
+ * A document store held in memory, with the live semantics of the real ones:
+ * each read delivers its whole result on subscribe and after every batch that
+ * touches it, asynchronously; batches apply all or nothing.
+ */
+export class MemoryStore implements DocumentStore {
+  private readonly collections = new Map<string, Map<string, Fields>>();
+  private readonly watches = new Set<Watch>();
+  private readonly refused: ReadonlySet<string>;
+
+  constructor(options: MemoryStoreOptions = {}) {
+    this.refused = new Set(options.refusedReads);
+  }
+
+  watchQuery(collection: string, where?: Where): Observable<Doc[]> {
+    const matches = (data: Fields | undefined): boolean =>
+      data !== undefined && (!where || data[where.field] === where.value);
+    return this.watch(
+      collection,
+      (_id, data) => matches(data),
+      () => [...this.docsOf(collection)].filter(([, data]) => matches(data)).map(([id, data]) => doc(id, data)),
+    );
+  }
+
+  watchDoc(collection: string, id: string): Observable<Doc> {
+    return this.watch(
+      collection,
+      (changed) => changed === id,
+      () => doc(id, this.docsOf(collection).get(id) ?? {}),
+    );
+  }
+
+  async add(collection: string, data: Fields): Promise<string> {
+    const id = newId();
+    await this.commit([{ kind: 'set', collection, id, data }]);
+    return id;
+  }
+
+  set(collection: string, id: string, data: Fields): Promise<void> {
+    return this.commit([{ kind: 'set', collection, id, data }]);
+  }
+
+  update(collection: string, id: string, data: Fields): Promise<void> {
+    return this.commit([{ kind: 'update', collection, id, data }]);
+  }
+
+  delete(collection: string, id: string): Promise<void> {
+    return this.commit([{ kind: 'delete', collection, id }]);
+  }
+
+  async commit(writes: Write[]): Promise<void> {
+    const changes = this.stage(writes);
+    for (const { collection, id, after } of changes.values()) {
+      const docs = this.docsOf(collection);
+      if (after) docs.set(id, after);
+      else docs.delete(id);
+    }
+    // Each touched read gets one delivery for the whole batch, never its halves.
+    for (const watch of this.watches) {
+      const touched = [...changes.values()].some(
+        (c) => c.collection === watch.collection && (watch.touches(c.id, c.before) || watch.touches(c.id, c.after)),
+      );
+      if (touched) watch.deliver();
+    }
+  }
+
+  newId(): string {
+    return newId();
+  }
+
+  // Works out every write's result on the side; throws, changing nothing, when one cannot apply.
+  private stage(writes: Write[]): Map<string, Change> {
+    const changes = new Map<string, Change>();
+    for (const write of writes) {
+      const key = `${write.collection}/${write.id}`;
+      const change = changes.get(key) ?? {
+        collection: write.collection,
+        id: write.id,
+        before: this.docsOf(write.collection).get(write.id),
+      };
+      change.after = this.apply(write, changes.has(key) ? change.after : change.before);
+      changes.set(key, change);
+    }
+    return changes;
+  }
+
+  private apply(write: Write, current: Fields | undefined): Fields | undefined {
+    switch (write.kind) {
+      case 'set':
+        return jsonCopy(write.data);
+      case 'update':
+        if (!current) {
+          throw new StoreError(STORE_CODES.notFound, `No document to update: ${write.collection}/${write.id}`);
+        }
+        return { ...current, ...jsonCopy(write.data) };
+      case 'delete':
+        return undefined;
+    }
+  }
+
+  private watch<R>(collection: string, touches: Watch['touches'], read: () => R): Observable<R> {
+    return new Observable<R>((subscriber) => {
+      if (this.refused.has(collection)) {
+        queueMicrotask(() => subscriber.error(new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED)));
+        return;
+      }
+      // The result is taken when the change happens and handed over a moment later, as a real store would.
+      const watch: Watch = {
+        collection,
+        touches,
+        deliver: () => {
+          const result = read();
+          queueMicrotask(() => subscriber.next(result));
+        },
+      };
+      this.watches.add(watch);
+      watch.deliver();
+      return () => this.watches.delete(watch);
+    });
+  }
+
+  private docsOf(collection: string): Map<string, Fields> {
+    let docs = this.collections.get(collection);
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(collection, docs);
+    }
+    return docs;
+  }
+}
+
+// Stored and delivered data are copies, so no caller can change the store behind its back.
+function doc(id: string, data: Fields): Doc {
+  return { id, data: jsonCopy(data) };
+}
