@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, combineLatest, firstValueFrom } from 'rxjs';
+
+import { AlertProvider } from '../shell/feedback/alert.provider';
+import { LoadingProvider } from '../shell/feedback/loading.provider';
+import { BaseService } from './base.service';
+
+/** A tuple of live reads, one per value of `A`. */
+export type LiveReads<A extends readonly unknown[]> = { [K in keyof A]: Observable<A[K]> };
+
+/**
+ * Turns live reads into one-shot results. No result ever rejects: a failure is shown in the
+ * "info" dialog and the result then stays pending for good, so callers only handle success.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageDataService {
+  readonly loadProvider = inject(LoadingProvider);
+  readonly alertProvider = inject(AlertProvider);
+
+  /** The first value of every read, in order, once each has delivered; no busy overlay. */
+  async getList<A extends readonly unknown[]>(reads: readonly [...LiveReads<A>]): Promise<A> {
+    try {
+      // Taking the first combined value also lets the reads go; nothing uses their later deliveries.
+      // With no reads at all there is nothing to wait for.
+      return await firstValueFrom(combineLatest(reads), { defaultValue: [] as unknown as A });
+    } catch (err) {
+      await this.alertProvider.present(failureText(err));
+      return forever();
+    }
+  }
+
+  /** The repository's whole list, loaded behind the busy overlay. */
+  getSingleList<T extends object>(repo: Pick<BaseService<T>, 'getList'>): Promise<T[]> {
+    return this.behindOverlay(() => firstValueFrom(repo.getList()));
+  }
+
+  /** The record with this id, loaded behind the busy overlay. */
+  getModel<T extends object>(repo: Pick<BaseService<T>, 'getModel'>, id: string): Promise<T> {
+    return this.behindOverlay(() => firstValueFrom(repo.getModel(id)));
+  }
+
+  /** Adds the record behind the busy overlay; resolves with the new document's id. */
+  addModel<T extends object>(repo: Pick<BaseService<T>, 'addModel'>, record: T): Promise<string> {
+    return this.behindOverlay(async () => (await repo.addModel(record)).id);
+  }
+
+  /**
+   * Shows the overlay, then starts `work`; resolves only after the overlay has closed.
+   * The overlay may already have closed itself after its time limit; closing again is harmless.
+   */
+  private async behindOverlay<V>(work: () => Promise<V>): Promise<V> {
+    const loading = await this.loadProvider.create();
+    await loading.present();
+    let value: V;
+    try {
+      value = await work();
+    } catch (err) {
+      await loading.dismiss();
+      await this.alertProvider.present(failureText(err));
+      return forever();
+    }
+    await loading.dismiss();
+    return value;
+  }
+}
+
+/** Read failures arrive as text already; a write's error shows its message. */
+function failureText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function forever<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
