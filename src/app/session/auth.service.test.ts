@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { COLLECTIONS } from '../data/collections';
+import { DocumentStore } from '../data/document-store';
+import { MemoryStore } from '../data/memory-store';
+import { User } from '../data/records';
+import { AuthBackend, AuthCredential, AuthError, AuthUser } from './auth-backend';
+import { AuthService, SESSION_KEYS } from './auth.service';
+
+/** Accounts in memory, failing the way the hosted service does. */
+class MemoryAuth extends AuthBackend {
+  private readonly accounts = new Map<string, { pwd: string; user: AuthUser }>();
+
+  async signUp(email: string, pwd: string): Promise<AuthCredential> {
+    if (this.accounts.has(email)) {
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The email address is already in use by another account.',
+      );
+    }
+    const user = { uid: `uid-${this.accounts.size + 1}`, email, displayName: null, photoURL: null };
+    this.accounts.set(email, { pwd, user });
+    return { user };
+  }
+
+  async signIn(email: string, pwd: string): Promise<AuthCredential> {
+    const account = this.accounts.get(email);
+    if (!account || account.pwd !== pwd) throw new AuthError('auth/invalid-credential', 'Wrong password.');
+    return { user: account.user };
+  }
+}
+
+const account = (over: Partial<AuthUser> = {}): AuthUser => ({
+  uid: 'u1',
+  email: 'ann@example.com',
+  displayName: 'Ann Account',
+  photoURL: 'https://example.com/ann.png',
+  ...over,
+});
+
+describe('AuthService', () => {
+  let store: MemoryStore;
+
+  /** A service as a screen built now would get it: a fresh instance over the same device storage. */
+  function freshService(): AuthService {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthBackend, useValue: auth },
+        { provide: DocumentStore, useValue: store },
+      ],
+    });
+    return TestBed.inject(AuthService);
+  }
+
+  let auth: MemoryAuth;
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    localStorage.clear();
+    auth = new MemoryAuth();
+    store = new MemoryStore();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function profile(uid: string) {
+    return (await firstValueFrom(store.watchDoc(COLLECTIONS.users, uid))).data;
+  }
+
+  describe('updateUser', () => {
+    it.each([
+      { name: 'Entered Name', accountName: 'Ann Account', written: 'Entered Name' },
+      { name: '', accountName: 'Ann Account', written: 'Ann Account' },
+      { name: undefined, accountName: 'Ann Account', written: 'Ann Account' },
+      { name: '', accountName: null, written: null },
+    ])('writes displayName $written for name "$name" on an account named $accountName', async (c) => {
+      await freshService().updateUser(account({ displayName: c.accountName }), c.name);
+      expect((await profile('u1'))['displayName']).toBe(c.written);
+    });
+
+    it('replaces an existing profile whole, both dates the time of the new write', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const service = freshService();
+      vi.setSystemTime(new Date(2024, 0, 2, 3, 4, 5));
+      await service.updateUser(account(), 'First');
+      await store.update(COLLECTIONS.users, 'u1', { extra: 'kept by nobody' });
+
+      vi.setSystemTime(new Date(2025, 11, 31, 23, 59, 58));
+      await service.updateUser(account({ email: null, photoURL: null }), 'Second');
+
+      expect(await profile('u1')).toEqual({
+        uid: 'u1',
+        displayName: 'Second',
+        email: null,
+        photoURL: null,
+        registerDate: '2025-12-31 23:59:58',
+        lastDate: '2025-12-31 23:59:58',
+      });
+    });
+
+    it('hands the store failure to the caller', async () => {
+      const failure = new Error('Missing or insufficient permissions.');
+      vi.spyOn(store, 'set').mockRejectedValue(failure);
+      await expect(freshService().updateUser(account())).rejects.toBe(failure);
+    });
+  });
+
+  describe('sign-in calls', () => {
+    it('passes the service failure through unchanged and writes nothing', async () => {
+      const service = freshService();
+      await service.signUp('ann@example.com', 'secret1');
+      const taken = service.signUp('ann@example.com', 'secret1');
+      await expect(taken).rejects.toMatchObject({
+        code: 'auth/email-already-in-use',
+        message: 'The email address is already in use by another account.',
+      });
+      await expect(service.signWithEmail('ann@example.com', 'wrong!!')).rejects.toBeInstanceOf(AuthError);
+      expect(await firstValueFrom(store.watchQuery(COLLECTIONS.users))).toEqual([]);
+      expect(await firstValueFrom(store.watchQuery(COLLECTIONS.logs))).toEqual([]);
+      expect(service.isAuthenticated).toBe(false);
+    });
+  });
+
+  describe('session fields', () => {
+    it('starts signed out with an empty user record and no device', () => {
+      const service = freshService();
+      expect(service.isAuthenticated).toBe(false);
+      expect(service.user).toEqual({});
+      expect(service.device).toBeUndefined();
+      expect(sessionStorage.getItem(SESSION_KEYS.user)).toBe('{}');
+      expect(sessionStorage.getItem(SESSION_KEYS.isAuthenticated)).toBe('false');
+    });
+
+    it('keeps what was assigned earlier in the run instead of applying the defaults again', () => {
+      const first = freshService();
+      first.device = 'Android';
+      first.user = new User({ uid: 'u1', id: 'u1', displayName: 'Ann' });
+      first.isAuthenticated = true;
+
+      const later = freshService();
+      expect(later).not.toBe(first);
+      expect(later.user).toEqual({ id: 'u1', uid: 'u1', displayName: 'Ann' });
+      expect(later.isAuthenticated).toBe(true);
+      expect(later.device).toBe('Android');
+    });
+
+    it('writes every assignment through as JSON under the field name', () => {
+      const service = freshService();
+      service.user = new User({ uid: 'u2', displayName: null });
+      expect(JSON.parse(sessionStorage.getItem(SESSION_KEYS.user) ?? '')).toEqual({
+        uid: 'u2',
+        displayName: null,
+      });
+      // Other screens read the stored user by key and see the last assignment at once.
+      service.user = null;
+      expect(sessionStorage.getItem(SESSION_KEYS.user)).toBe('null');
+      expect(service.user).toBeNull();
+    });
+
+    it('starts signed out again after a restart, while the lasting part keeps its values', () => {
+      const service = freshService();
+      service.user = new User({ uid: 'u1' });
+      service.isAuthenticated = true;
+      localStorage.setItem('bagList', '[{"id":"g1"}]');
+
+      sessionStorage.clear(); // a new run has an empty per-run part
+      const restarted = freshService();
+      expect(restarted.isAuthenticated).toBe(false);
+      expect(restarted.user).toEqual({});
+      expect(localStorage.getItem('bagList')).toBe('[{"id":"g1"}]');
+    });
+
+    it('re-derives the session signal after each assignment, sign-out included', () => {
+      const service = freshService();
+      const seen: string[] = [];
+      const record = () => {
+        const s = service.session();
+        seen.push(`${s.isAuthenticated}:${s.user === null ? 'null' : (s.user.displayName ?? '-')}`);
+      };
+      record();
+      service.user = new User({ uid: 'u1', displayName: 'Ann' });
+      service.isAuthenticated = true;
+      record();
+      service.isAuthenticated = false;
+      service.user = null;
+      record();
+      expect(seen).toEqual(['false:-', 'true:Ann', 'false:null']);
+    });
+  });
+});
