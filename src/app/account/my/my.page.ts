@@ -1,10 +1,157 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, DestroyRef, computed, inject, linkedSignal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { card, happy, heart, helpCircle, leaf, notifications } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
-// Placeholder until the account tab lands.
+import { UserService } from '../../data/user.service';
+import { AuthService } from '../../session/auth.service';
+import { AppPath } from '../../shell/app-paths';
+import { EventBus } from '../../shell/event-bus';
+import { AnimationProvider } from '../../shell/feedback/animation.provider';
+import { START_LANGUAGE } from '../../shell/translation';
+
+export interface MenuRow {
+  label: string;
+  icon: string;
+  target: string;
+}
+
+export interface Language {
+  id: string;
+  title: string;
+}
+
+export const MENU: readonly MenuRow[] = [
+  { label: 'Address', icon: 'leaf', target: AppPath.addressList },
+  { label: 'Discount', icon: 'happy', target: AppPath.couponList },
+  { label: 'Card', icon: 'card', target: AppPath.card },
+  { label: 'Favorite', icon: 'heart', target: AppPath.favoriteList },
+  { label: 'Notification', icon: 'notifications', target: AppPath.notice },
+  { label: 'About', icon: 'help-circle', target: AppPath.about },
+];
+
+/** The chooser's languages; each id names a translation file. */
+export const LANGUAGES: readonly Language[] = [
+  { id: 'en', title: 'English' },
+  { id: 'de', title: 'German' },
+  { id: 'fr', title: 'French' },
+  { id: 'es', title: 'Española' },
+  { id: 'kr', title: 'Korea' },
+  { id: 'cn', title: 'Chinese' },
+];
+
 @Component({
   selector: 'app-my',
-  imports: [IonContent],
-  template: '<ion-content>My</ion-content>',
+  templateUrl: './my.page.html',
+  styleUrl: './my.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+  ],
 })
-export class MyPage {}
+export class MyPage {
+  private readonly authService = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly events = inject(EventBus);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly animationProvider = inject(AnimationProvider);
+
+  readonly menu = MENU;
+  readonly languages = LANGUAGES;
+  readonly selectOptions = { header: 'selected Language', translucent: true };
+
+  readonly isAuthenticated = computed(() => this.authService.session().isAuthenticated);
+  readonly displayName = computed(() => this.authService.session().user?.displayName ?? '');
+  /** Follows the translation's current language until the chooser sets it. */
+  readonly selectedLanguage = linkedSignal(() => this.translate.currentLang() ?? START_LANGUAGE);
+
+  // The live read of the profile started by the latest "login-success", if any.
+  private profileRead?: Subscription;
+
+  constructor() {
+    addIcons({ leaf, happy, card, heart, notifications, helpCircle });
+    // Every new My screen shows English again.
+    this.translate.use(START_LANGUAGE);
+    this.events
+      .on('login-success')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.reloadProfile());
+  }
+
+  onLogin(): void {
+    void this.router.navigateByUrl(AppPath.login);
+  }
+
+  onRegister(): void {
+    void this.router.navigateByUrl(AppPath.register);
+  }
+
+  open(row: MenuRow): void {
+    void this.router.navigateByUrl(row.target);
+  }
+
+  /** Signs out on this device: clears the session fields, ends the profile read, announces "logout". */
+  onlogout(): void {
+    this.authService.isAuthenticated = false;
+    this.authService.user = null;
+    this.endProfileRead();
+    this.events.publish('logout');
+  }
+
+  /** The chooser's pick: switches the app's language to it. */
+  onLanguageChange(id: string): void {
+    this.selectedLanguage.set(id);
+    this.setLanguage();
+  }
+
+  setLanguage(): void {
+    this.translate.use(this.selectedLanguage());
+  }
+
+  /** Keeps the session user equal to the signed-in shopper's profile document. */
+  private reloadProfile(): void {
+    this.endProfileRead();
+    const uid = this.authService.user?.uid;
+    if (!uid) return;
+    this.profileRead = this.userService
+      .getModel(uid)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => {
+        // No profile document (an account never registered here) delivers only an id:
+        // keep the session user, which still carries the account's uid.
+        if (profile.uid) this.authService.user = profile;
+      });
+  }
+
+  private endProfileRead(): void {
+    this.profileRead?.unsubscribe();
+    this.profileRead = undefined;
+  }
+}

@@ -1,10 +1,92 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockClosed, person, personAdd } from 'ionicons/icons';
 
-// Placeholder until the session screens land.
+import { LogService } from '../../data/log.service';
+import { User } from '../../data/records';
+import { AppPath } from '../../shell/app-paths';
+import { AuthService } from '../auth.service';
+import { DEMO_ACCOUNT } from '../session.settings';
+import { SignInFlowProvider } from '../sign-in-flow.provider';
+
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
-  template: '<ion-content>Login</ion-content>',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonInput,
+  ],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly authService = inject(AuthService);
+  private readonly logService = inject(LogService);
+  private readonly flow = inject(SignInFlowProvider);
+  private readonly router = inject(Router);
+
+  readonly homePath = AppPath.home;
+  readonly hints = { email: ' please enter a valid email ', pwd: ' password Length at 6-15 ' } as const;
+
+  readonly loginForm = inject(NonNullableFormBuilder).group({
+    email: [DEMO_ACCOUNT.email, [Validators.required, Validators.email]],
+    pwd: [DEMO_ACCOUNT.pwd, [Validators.required, Validators.minLength(6)]],
+  });
+
+  constructor() {
+    addIcons({ person, personAdd, lockClosed });
+  }
+
+  /** True while the control is invalid and has been edited: its hint shows. */
+  showHint(name: 'email' | 'pwd'): boolean {
+    const control = this.loginForm.controls[name];
+    return control.invalid && control.dirty;
+  }
+
+  onRegister(): void {
+    void this.router.navigateByUrl(AppPath.register);
+  }
+
+  /** Signs in with the form's account; on success logs the sign-in and opens the home tab. */
+  async login(): Promise<void> {
+    const { email, pwd } = this.loginForm.getRawValue();
+    const credential = await this.flow.run(
+      () => this.authService.signWithEmail(email, pwd),
+      'invalid email or password',
+    );
+    if (!credential) return;
+    const account = credential.user;
+    // Not awaited: a lost log entry must not hold up or undo the sign-in.
+    this.logService.addLog(this.flow.logEntry(account.uid)).catch(() => undefined);
+    const user = new User({
+      uid: account.uid,
+      id: account.uid,
+      displayName: account.displayName,
+      email: account.email,
+      photoURL: account.photoURL,
+    });
+    await this.flow.enter(user, 'login-success');
+  }
+}

@@ -1,10 +1,98 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockClosed, mail, person } from 'ionicons/icons';
 
-// Placeholder until the session screens land.
+import { LogService } from '../../data/log.service';
+import { User } from '../../data/records';
+import { AppPath } from '../../shell/app-paths';
+import { AuthService } from '../auth.service';
+import { SignInFlowProvider } from '../sign-in-flow.provider';
+
+type Field = 'email' | 'name' | 'pwd';
+
 @Component({
   selector: 'app-register',
-  imports: [IonContent],
-  template: '<ion-content>Register</ion-content>',
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonInput,
+  ],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly authService = inject(AuthService);
+  private readonly logService = inject(LogService);
+  private readonly flow = inject(SignInFlowProvider);
+
+  readonly loginPath = AppPath.login;
+  readonly hints: Record<Field, string> = {
+    email: ' please enter a valid address. ',
+    name: ' userName Length at 3-15 ',
+    pwd: ' password Length at 6-15 ',
+  };
+
+  readonly rForm = inject(NonNullableFormBuilder).group({
+    email: ['', [Validators.required, Validators.email]],
+    name: ['', [Validators.required, Validators.minLength(3)]],
+    pwd: ['', [Validators.required, Validators.minLength(6)]],
+  });
+
+  constructor() {
+    addIcons({ mail, person, lockClosed });
+  }
+
+  /** True while the control is invalid and has been edited: its hint shows. */
+  showHint(name: Field): boolean {
+    const control = this.rForm.controls[name];
+    return control.invalid && control.dirty;
+  }
+
+  /**
+   * Creates the account, writes its profile and a log entry, then signs the
+   * shopper in. A failed write is shown and leaves the shopper signed out.
+   */
+  async register(): Promise<void> {
+    const { email, name, pwd } = this.rForm.getRawValue();
+    const credential = await this.flow.run(() => this.authService.signUp(email, pwd), 'Sign up fail!');
+    if (!credential) return;
+    const account = credential.user;
+    const writes = await Promise.allSettled([
+      this.authService.updateUser(account, name),
+      this.logService.addLog(this.flow.logEntry(account.uid)),
+    ]);
+    const failed = writes.find((w): w is PromiseRejectedResult => w.status === 'rejected');
+    if (failed) {
+      await this.flow.report(failed.reason);
+      return;
+    }
+    const user = new User({
+      uid: account.uid,
+      displayName: name,
+      email: account.email,
+      photoURL: account.photoURL,
+    });
+    await this.flow.enter(user, 'reg-success');
+  }
+}

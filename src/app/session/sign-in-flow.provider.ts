@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { dateTimeText } from '../data/date-time';
+import { Log, User } from '../data/records';
+import { AppPath } from '../shell/app-paths';
+import { AppEvent, EventBus } from '../shell/event-bus';
+import { AlertProvider } from '../shell/feedback/alert.provider';
+import { LoadingProvider } from '../shell/feedback/loading.provider';
+import { AuthCredential } from './auth-backend';
+import { AuthService } from './auth.service';
+
+/** The text a failure shows the shopper: its message as it comes. */
+export function failureText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The steps the login and register screens share around a sign-in. */
+@Injectable({ providedIn: 'root' })
+export class SignInFlowProvider {
+  private readonly authService = inject(AuthService);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly events = inject(EventBus);
+  private readonly router = inject(Router);
+
+  /**
+   * Runs `call` behind the busy overlay and resolves once the overlay has closed:
+   * with the credential, or with undefined after the "info" dialog has shown the
+   * failure's text (or `noCredentialText` when the service gave no credential).
+   */
+  async run(
+    call: () => Promise<AuthCredential | null>,
+    noCredentialText: string,
+  ): Promise<AuthCredential | undefined> {
+    const loading = await this.loadingProvider.create();
+    await loading.present();
+    let credential: AuthCredential | null;
+    try {
+      credential = await call();
+    } catch (err) {
+      await loading.dismiss();
+      await this.alertProvider.present(failureText(err));
+      return undefined;
+    }
+    await loading.dismiss();
+    if (!credential) {
+      await this.alertProvider.present(noCredentialText);
+      return undefined;
+    }
+    return credential;
+  }
+
+  /** The sign-in log entry: the account, the session's device word (when set) and the time. */
+  logEntry(uid: string): Log {
+    return new Log({ userId: uid, device: this.authService.device, date: dateTimeText() });
+  }
+
+  /** Signs the shopper in for this run: `user` first, then `isAuthenticated`; announces `event`; goes home. */
+  async enter(user: User, event: AppEvent): Promise<void> {
+    this.authService.user = user;
+    this.authService.isAuthenticated = true;
+    this.events.publish(event);
+    await this.router.navigateByUrl(AppPath.home);
+  }
+
+  /** Shows a failure's text in the "info" dialog. */
+  async report(err: unknown): Promise<void> {
+    await this.alertProvider.present(failureText(err));
+  }
+}
