@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DIST_DIR, ROOT_DIR, SRC_DIR } from './constants';
@@ -24,15 +24,29 @@ function builtAt(): number {
 }
 
 /**
- * Runs `ng build` when the built app is missing or older than its sources. A failed build
- * throws when there is no earlier build to serve, and otherwise only warns.
+ * Runs `ng build` when the built app is missing or older than its sources. The build goes to a
+ * side folder and replaces the served one only when it succeeds; a failure throws when there is
+ * no earlier build to serve, and otherwise only warns.
  */
 export function ensureAppBuilt(): void {
   const built = builtAt();
   if (built >= newestMtime(SRC_DIR)) return;
+  const next = `${DIST_DIR}.next`;
+  rmSync(next, { recursive: true, force: true });
   // The build's chatter goes to stderr so stdout keeps the one ready line.
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: ROOT_DIR, stdio: ['ignore', 2, 2] });
-  if (result.status === 0) return;
+  const result = spawnSync('npx', ['ng', 'build', '--output-path', next], {
+    cwd: ROOT_DIR,
+    stdio: ['ignore', 2, 2],
+  });
+  if (result.status === 0) {
+    // A path given on the command line puts the app in a `browser` folder below it.
+    const app = existsSync(join(next, 'browser', 'index.html')) ? join(next, 'browser') : next;
+    rmSync(DIST_DIR, { recursive: true, force: true });
+    renameSync(app, DIST_DIR);
+    rmSync(next, { recursive: true, force: true });
+    return;
+  }
+  rmSync(next, { recursive: true, force: true });
   const failure = `The app build failed (exit ${result.status ?? result.signal}).`;
   if (!built) throw new Error(failure);
   console.error(`${failure} Serving the previous build.`);

@@ -14,6 +14,8 @@ export const WS_PATH = '/ws';
 export const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
 export const LONG_CACHE = 'public, max-age=31536000, immutable';
 export const NO_CACHE = 'no-cache';
+/** Drawn pictures keep their names when redrawn, so they are cached for a day only. */
+export const PICTURE_CACHE = 'public, max-age=86400';
 /** Below this size compression costs more than it saves. */
 export const MIN_COMPRESS_BYTES = 1024;
 

@@ -8,7 +8,8 @@ import { Accounts } from './accounts';
 import { ClientSession } from './client-session';
 import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, MAX_FRAME_BYTES } from './constants';
 import { Engine } from './engine';
-import { StaticFiles, type Asset } from './http';
+import { pictureAssets } from './demo/pictures';
+import { StaticFiles } from './http';
 import { readShopFile } from './shop-file';
 import { Storage } from './storage';
 
@@ -19,8 +20,6 @@ export interface ShopOptions {
   /** The shop file an empty database is filled from. */
   seedPath?: string;
   distDir?: string;
-  /** Extra files served by path, such as the demo shop's pictures. */
-  assets?: Map<string, Asset>;
 }
 
 export interface RunningShop {
@@ -54,7 +53,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const accounts = new Accounts(storage);
   const poller = watchOtherWriters(storage, engine);
 
-  const files = new StaticFiles(options.distDir ?? DIST_DIR, options.assets);
+  const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets());
   const server: Server = createServer((req, res) => files.handle(req, res));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
