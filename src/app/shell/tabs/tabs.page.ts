@@ -5,7 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, briefcase, home, list, person } from 'ionicons/icons';
 
-import { AppPath } from '../app-paths';
+import { AppPath, Segment } from '../app-paths';
 import { START_LANGUAGE } from '../translation';
 
 /** The frame of the five main screens: the tab bar and the basket button above its middle. */
@@ -16,6 +16,14 @@ import { START_LANGUAGE } from '../translation';
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
+  /** The bar, left to right; the middle tab has no icon or label. */
+  readonly tabs = [
+    { tab: Segment.home, icon: 'home', label: 'tabs.home' },
+    { tab: Segment.goodsList, icon: 'briefcase', label: 'tabs.cate' },
+    { tab: Segment.bags },
+    { tab: Segment.order, icon: 'list', label: 'tabs.order' },
+    { tab: Segment.my, icon: 'person', label: 'tabs.my' },
+  ];
   readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
 
