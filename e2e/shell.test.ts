@@ -1,7 +1,67 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+// Ionic's md mode upper-cases labels with CSS, so labels are compared by textContent.
+const tabLabels = (page: Page) =>
+  page
+    .locator('ion-tab-bar ion-tab-button')
+    .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').trim()));
 
 test('the app opens on the home tab inside the tab shell', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
+
+test('the tab labels start in English, with an empty middle tab, and again after a reload', async ({
+  page,
+}) => {
+  await page.goto('/tabs/home');
+  await expect.poll(() => tabLabels(page)).toEqual(['Home', 'Clothes', '', 'Order', 'My']);
+
+  await page.reload();
+  await expect.poll(() => tabLabels(page)).toEqual(['Home', 'Clothes', '', 'Order', 'My']);
+});
+
+test('the tab buttons open their tabs', async ({ page }) => {
+  await page.goto('/tabs/home');
+  for (const tab of ['goods-list', 'my', 'home']) {
+    await page.locator(`#tab-button-${tab}`).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+  }
+});
+
+test('the basket button opens the bags tab from every tab a signed-out shopper can reach', async ({
+  page,
+}) => {
+  const basket = page.getByRole('button', { name: 'Bags' });
+  for (const tab of ['home', 'goods-list', 'my', 'bags']) {
+    await page.goto(`/tabs/${tab}`);
+    await basket.click();
+    await expect(page).toHaveURL(/\/tabs\/bags$/);
+    await expect(page.locator('#tab-button-bags')).toHaveClass(/tab-selected/);
+  }
+});
+
+test('the basket button is a 60 px circle over the middle of the bar, clear of the tabs', async ({
+  page,
+}) => {
+  await page.goto('/tabs/home');
+  const basket = page.getByRole('button', { name: 'Bags' });
+  await expect(basket).toBeVisible();
+  // Let the entrance motion finish before measuring.
+  await page.waitForTimeout(800);
+  const fab = (await basket.boundingBox())!;
+  const bar = (await page.locator('ion-tab-bar').boundingBox())!;
+  const viewport = page.viewportSize()!;
+
+  expect(fab.width).toBe(60);
+  expect(fab.height).toBe(60);
+  expect(fab.x + fab.width / 2).toBeCloseTo(viewport.width / 2, 0);
+  expect(fab.y).toBeLessThan(bar.y);
+  expect(fab.y + fab.height).toBeGreaterThan(bar.y);
+  for (const tab of ['goods-list', 'order']) {
+    const b = (await page.locator(`#tab-button-${tab}`).boundingBox())!;
+    const overlaps = b.x < fab.x + fab.width && fab.x < b.x + b.width;
+    expect(overlaps, `${tab} under the basket`).toBe(false);
+  }
 });

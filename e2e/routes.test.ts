@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PROTECTED = [
+  '/tabs/order',
+  '/pages/settle',
+  '/pages/my-address',
+  '/pages/order/All',
+  '/pages/address-list',
+  '/pages/card',
+  '/pages/favorite-list',
+  '/pages/order-detail/o1',
+];
+
+const OPEN = [
+  { address: '/pages/notice', screen: 'app-notice' },
+  { address: '/pages/coupon-list', screen: 'app-coupon-list' },
+  { address: '/pages/about', screen: 'app-about' },
+  { address: '/pages/goods-detail/g1', screen: 'app-goods-detail' },
+  { address: '/pages/goods-list/MEN', screen: 'app-goods-list' },
+  { address: '/pages/coupon/c1', screen: 'app-coupon' },
+  { address: '/login', screen: 'app-login' },
+  { address: '/register', screen: 'app-register' },
+];
+
+/** Marks the per-run session as signed in before the app starts, as a sign-in leaves it. */
+async function signedIn(page: Page) {
+  await page.addInitScript(() => {
+    sessionStorage.setItem('user', JSON.stringify({ uid: 'u-e2e', email: 'e2e@shop.test' }));
+    sessionStorage.setItem('isAuthenticated', 'true');
+  });
+}
+
+test('a signed-out shopper opening a protected address lands on the login screen', async ({ page }) => {
+  for (const address of PROTECTED) {
+    await page.goto(address);
+    await expect(page, address).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+  }
+});
+
+test('the open addresses show their screens without signing in', async ({ page }) => {
+  for (const { address, screen } of OPEN) {
+    await page.goto(address);
+    await expect(page.locator(screen), address).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
+  }
+});
+
+test('a signed-in shopper opens the protected addresses', async ({ page }) => {
+  await signedIn(page);
+  for (const address of PROTECTED) {
+    await page.goto(address);
+    expect(new URL(page.url()).pathname, address).toBe(address);
+  }
+});
+
+test('the addresses without a screen of their own lead to the home tab', async ({ page }) => {
+  for (const address of ['/tabs', '/pages', '/no-such-screen']) {
+    await page.goto(address);
+    await expect(page, address).toHaveURL(/\/tabs\/home$/);
+  }
+});
+
+test('a screen opened with nothing behind it falls back to its fixed address', async ({ page }) => {
+  await signedIn(page);
+  const cases = [
+    { address: '/pages/about', screen: 'app-about', back: /\/tabs\/my$/ },
+    { address: '/pages/card', screen: 'app-card', back: /\/tabs\/my$/ },
+    { address: '/pages/address-list', screen: 'app-address-list', back: /\/tabs\/my$/ },
+    { address: '/pages/order-detail/o1', screen: 'app-order-detail', back: /\/tabs\/order$/ },
+  ];
+  for (const { address, screen, back } of cases) {
+    await page.goto(address);
+    await page.locator(`${screen} ion-back-button`).click();
+    await expect(page, address).toHaveURL(back);
+  }
+});
