@@ -5,6 +5,9 @@ import { Doc, DocumentStore } from './document-store';
 import { ErrorService } from './error.service';
 import { jsonCopy } from './record-copy';
 
+/** A record as read back from the store: it always carries its id. */
+export type WithId<T> = T & { id: string };
+
 /**
  * The one repository of a collection. Live reads deliver whole results as records
  * (`{ id: docId, ...fields }`, a stored `id` field winning) and end with their
@@ -17,17 +20,17 @@ export abstract class BaseService<T extends object> {
   abstract readonly path: string;
 
   /** Every record of the collection, live. */
-  getList(): Observable<T[]> {
+  getList(): Observable<WithId<T>[]> {
     return this.records(this.db.watchQuery(this.path));
   }
 
   /** The records whose `field` equals `value`, live. */
-  getListByParam(field: string, value: unknown): Observable<T[]> {
+  getListByParam(field: string, value: unknown): Observable<WithId<T>[]> {
     return this.records(this.db.watchQuery(this.path, { field, value }));
   }
 
   /** The record with this id, live; a missing document delivers only `{ id }`. */
-  getModel(id: string): Observable<T> {
+  getModel(id: string): Observable<WithId<T>> {
     return this.db.watchDoc(this.path, id).pipe(
       map((doc) => toRecord<T>(doc)),
       catchError((e: unknown) => this.myErr.handleError(e)),
@@ -45,15 +48,15 @@ export abstract class BaseService<T extends object> {
   }
 
   /** Writes the record's JSON copy, `id` included, over the named fields of its document. */
-  update(record: T & { id: string }): Promise<void> {
-    return this.db.update(this.path, record.id, { ...jsonCopy(record), id: record.id });
+  update(record: WithId<T>): Promise<void> {
+    return this.db.update(this.path, record.id, jsonCopy(record));
   }
 
   delete(id: string): Promise<void> {
     return this.db.delete(this.path, id);
   }
 
-  private records(docs: Observable<Doc[]>): Observable<T[]> {
+  private records(docs: Observable<Doc[]>): Observable<WithId<T>[]> {
     return docs.pipe(
       map((list) => list.map((doc) => toRecord<T>(doc))),
       catchError((e: unknown) => this.myErr.handleError(e)),
@@ -62,6 +65,6 @@ export abstract class BaseService<T extends object> {
 }
 
 // The store holds what the app wrote as T; the cast trusts that.
-function toRecord<T>(doc: Doc): T {
-  return { id: doc.id, ...doc.data } as T;
+function toRecord<T>(doc: Doc): WithId<T> {
+  return { id: doc.id, ...doc.data } as WithId<T>;
 }

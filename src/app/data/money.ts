@@ -5,9 +5,8 @@
  */
 export function round2(n: number): number {
   if (!Number.isFinite(n)) return n;
-  const sign = n < 0 ? -1 : 1;
-  const cents = Math.round(shift(Math.abs(n), 2));
-  return (sign * shift(cents, -2)) || 0;
+  // `|| 0` turns the -0 of a tiny negative into 0.
+  return shift(Math.round(shift(n, 2)), -2) || 0;
 }
 
 // Moves the decimal point by editing the exponent of the number's shortest text.
