@@ -1,0 +1,72 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { ImgSkeletonComponent } from './img-skeleton.component';
+import { SkeletonComponent } from './skeleton.component';
+
+@Component({
+  imports: [SkeletonComponent],
+  template: `<app-skeleton [rows]="rows()" /><app-skeleton rows="6" />`,
+})
+class SkeletonHostComponent {
+  readonly rows = signal<number | string>(8);
+}
+
+@Component({
+  imports: [ImgSkeletonComponent],
+  template: `<app-img-skeleton [src]="src()" />`,
+})
+class ImgHostComponent {
+  readonly src = signal<string | undefined>(undefined);
+}
+
+describe('SkeletonComponent', () => {
+  it('draws one placeholder row per requested row, from a number or from text', async () => {
+    const fixture = TestBed.createComponent(SkeletonHostComponent);
+    await fixture.whenStable();
+    const counts = () =>
+      [...fixture.nativeElement.querySelectorAll('app-skeleton')].map(
+        (list: Element) => list.querySelectorAll('ion-item').length,
+      );
+    expect(counts()).toEqual([8, 6]);
+
+    fixture.componentInstance.rows.set('3');
+    await fixture.whenStable();
+    expect(counts()).toEqual([3, 6]);
+  });
+
+  it('gives each row a picture and three text lines, all shimmering', async () => {
+    const fixture = TestBed.createComponent(SkeletonHostComponent);
+    await fixture.whenStable();
+    const row: Element = fixture.nativeElement.querySelector('ion-item');
+    expect(row.getAttribute('lines')).toBe('none');
+    expect(row.querySelectorAll('ion-thumbnail ion-skeleton-text')).toHaveLength(1);
+    expect(row.querySelectorAll('ion-label ion-skeleton-text')).toHaveLength(3);
+  });
+});
+
+describe('ImgSkeletonComponent', () => {
+  it('shimmers until the picture loads, and again for a new picture', async () => {
+    const fixture = TestBed.createComponent(ImgHostComponent);
+    const host: HTMLElement = fixture.nativeElement.querySelector('app-img-skeleton');
+    const state = () => ({
+      loaded: host.classList.contains('img-loaded'),
+      shimmer: host.querySelector('ion-skeleton-text') !== null,
+      img: host.querySelector('img')?.getAttribute('src') ?? null,
+    });
+    await fixture.whenStable();
+    expect(state()).toEqual({ loaded: false, shimmer: true, img: null });
+
+    fixture.componentInstance.src.set('assets/img/coat.jpg');
+    await fixture.whenStable();
+    expect(state()).toEqual({ loaded: false, shimmer: true, img: 'assets/img/coat.jpg' });
+
+    host.querySelector('img')!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(state()).toEqual({ loaded: true, shimmer: false, img: 'assets/img/coat.jpg' });
+
+    fixture.componentInstance.src.set('assets/img/hat.jpg');
+    await fixture.whenStable();
+    expect(state()).toEqual({ loaded: false, shimmer: true, img: 'assets/img/hat.jpg' });
+  });
+});
