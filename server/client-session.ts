@@ -12,7 +12,7 @@ import { AuthFailure, type Accounts } from './accounts';
 import { MAX_SUBSCRIPTIONS_PER_CLIENT, PERMISSION_DENIED } from './constants';
 import type { Engine, Listener, LiveQuery, Target } from './engine';
 import { BadMessage, parseClientMessage } from './protocol';
-import { mayRead, mayWrite, type Lookup } from './rules';
+import type { AccessRules, Lookup } from './rules';
 
 /** Frames queued beyond this mean the client stopped reading; it is cut off to spare memory. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
@@ -41,6 +41,7 @@ export class ClientSession {
     private readonly socket: WebSocket,
     private readonly engine: Engine,
     private readonly accounts: Accounts,
+    private readonly rules: AccessRules,
     private readonly address: string,
   ) {
     socket.on('message', (data, isBinary) => this.receive(isBinary ? '' : data.toString()));
@@ -105,7 +106,7 @@ export class ClientSession {
       const key = `${collection}/${id}`;
       return pending.has(key) ? pending.get(key)! : this.current(collection, id);
     };
-    if (!changes.every((change) => mayWrite(change, this.uid, after))) throw denied();
+    if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after))) throw denied();
     this.engine.commit(changes);
   }
 
@@ -119,7 +120,7 @@ export class ClientSession {
       this.end(sub, new StoreError(STORE_CODES.invalidArgument, 'Too many live reads on one connection.'));
       return;
     }
-    if (!mayRead(target, this.uid, this.current)) {
+    if (!this.rules.mayRead(target, this.uid, this.current)) {
       this.end(sub, denied());
       return;
     }
@@ -131,7 +132,7 @@ export class ClientSession {
   private deliver(sub: number, query: LiveQuery): void {
     const { target } = query;
     // A document read is judged on what it holds now: it may have come to belong to someone else.
-    if (target.id !== undefined && !mayRead(target, this.uid, this.current)) {
+    if (target.id !== undefined && !this.rules.mayRead(target, this.uid, this.current)) {
       this.unwatch(sub);
       this.end(sub, denied());
       return;
@@ -152,7 +153,7 @@ export class ClientSession {
     this.uid = uid;
     // Reads opened for another account are judged again for this one.
     for (const [sub, { query }] of [...this.subs]) {
-      if (!mayRead(query.target, uid, this.current)) {
+      if (!this.rules.mayRead(query.target, uid, this.current)) {
         this.unwatch(sub);
         this.end(sub, denied());
       }

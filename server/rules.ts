@@ -18,6 +18,12 @@ function ownedBy(doc: Fields | null, uid: string): boolean {
   return doc !== null && doc[OWNER_FIELD] === uid;
 }
 
+/** Who may read and write what; the shop's own rules are `shopRules`. */
+export interface AccessRules {
+  mayRead(target: Target, uid: string | null, lookup: Lookup): boolean;
+  mayWrite(change: PlannedChange, uid: string | null, after: Lookup): boolean;
+}
+
 /** May `uid` (null: signed out) open this live read? A document read is judged again on each delivery. */
 export function mayRead(target: Target, uid: string | null, lookup: Lookup): boolean {
   const { collection } = target;
@@ -72,3 +78,5 @@ export function mayWrite(change: PlannedChange, uid: string | null, after: Looku
       return true;
   }
 }
+
+export const shopRules: AccessRules = { mayRead, mayWrite };

@@ -10,6 +10,7 @@ import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, MAX_FRAME_BYTES } from './c
 import { Engine } from './engine';
 import { pictureAssets } from './demo/pictures';
 import { StaticFiles } from './http';
+import { shopRules, type AccessRules } from './rules';
 import { readShopFile } from './shop-file';
 import { Storage } from './storage';
 
@@ -17,9 +18,11 @@ export interface ShopOptions {
   port: number;
   host?: string;
   dbPath: string;
-  /** The shop file an empty database is filled from. */
-  seedPath?: string;
+  /** The shop file an empty database is filled from (the demo shop by default); null leaves it empty. */
+  seedPath?: string | null;
   distDir?: string;
+  /** Who may read and write what; the shop's rules unless a test needs others. */
+  rules?: AccessRules;
 }
 
 export interface RunningShop {
@@ -46,7 +49,9 @@ function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
 /** Starts the whole shop: documents, accounts, live reads over `/ws`, and the app. Resolves once it listens. */
 export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const storage = new Storage(options.dbPath);
-  if (storage.isEmpty()) storage.apply(readShopFile(options.seedPath ?? DEMO_SHOP_FILE));
+  if (storage.isEmpty() && options.seedPath !== null) {
+    storage.apply(readShopFile(options.seedPath ?? DEMO_SHOP_FILE));
+  }
   // The engine reads the whole file now; changes logged before this are already in it.
   storage.dropChanges(storage.lastChange());
   const engine = new Engine(storage);
@@ -62,7 +67,13 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      new ClientSession(ws, engine, accounts, req.socket.remoteAddress ?? 'unknown');
+      new ClientSession(
+        ws,
+        engine,
+        accounts,
+        options.rules ?? shopRules,
+        req.socket.remoteAddress ?? 'unknown',
+      );
     });
   });
 

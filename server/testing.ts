@@ -9,6 +9,7 @@ import { LocalBackendStore } from '../src/app/data/local-backend/local-backend-s
 import { WIRE_PATH } from '../src/app/data/local-backend/wire';
 import { LocalBackendAuth } from '../src/app/session/local-backend-auth';
 import { ROOT_DIR } from './constants';
+import type { AccessRules } from './rules';
 import { startShop, type RunningShop } from './shop-server';
 
 export const FIXTURE = join(ROOT_DIR, 'e2e', 'fixtures', 'catalogue.json');
@@ -36,14 +37,15 @@ export function tempDbPath(): string {
 
 /** Starts a shop filled from the fixture catalogue (or `seedPath`) on a fresh or given database. */
 export async function startTestShop(
-  options: { dbPath?: string; seedPath?: string; port?: number } = {},
+  options: { dbPath?: string; seedPath?: string | null; port?: number; rules?: AccessRules } = {},
 ): Promise<TestShop> {
   const dbPath = options.dbPath ?? tempDbPath();
   const shop = await startShop({
     port: options.port ?? 0,
     host: '127.0.0.1',
     dbPath,
-    seedPath: options.seedPath ?? FIXTURE,
+    seedPath: options.seedPath === undefined ? FIXTURE : options.seedPath,
+    rules: options.rules,
   });
   const clients: TestClient[] = [];
   const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;

@@ -1,24 +1,9 @@
 import { Observable } from 'rxjs';
 
 import { DocumentStore, type Doc, type Fields, type Where, type Write } from '../document-store';
+import { newId } from '../new-id';
 import type { LocalBackendConnection } from './connection';
 import type { WireWrite } from './wire';
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const ID_LENGTH = 20;
-// The largest multiple of the alphabet's size below 256: bytes above it are drawn again, for uniform ids.
-const FAIR_BYTE_LIMIT = 256 - (256 % ID_ALPHABET.length);
-
-/** A random document id of 20 letters and digits. */
-export function newDocumentId(): string {
-  let id = '';
-  while (id.length < ID_LENGTH) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(ID_LENGTH * 2))) {
-      if (byte < FAIR_BYTE_LIMIT && id.length < ID_LENGTH) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-    }
-  }
-  return id;
-}
 
 /** The document store of the embedded backend, over its WebSocket. */
 export class LocalBackendStore extends DocumentStore {
@@ -73,7 +58,7 @@ export class LocalBackendStore extends DocumentStore {
   }
 
   newId(): string {
-    return newDocumentId();
+    return newId();
   }
 
   private async send(writes: WireWrite[]): Promise<void> {

@@ -1,0 +1,23 @@
+import { COLLECTIONS } from '../src/app/data/collections';
+import { documentStoreContract } from '../src/app/data/document-store.contract';
+import type { AccessRules } from './rules';
+import { startTestShop } from './testing';
+
+// The contract is about storing and delivering, so these rules let the two test clients do
+// anything but read profiles; the shop's own rules have their own tests.
+const OPEN_BUT_PROFILES: AccessRules = {
+  mayRead: (target) => target.collection !== COLLECTIONS.users,
+  mayWrite: () => true,
+};
+
+documentStoreContract('LocalBackendStore over a real socket', async () => {
+  const shop = await startTestShop({ seedPath: null, rules: OPEN_BUT_PROFILES });
+  const [one, two] = [shop.client(), shop.client()];
+  return {
+    store: one.store,
+    peer: two.store,
+    refusedRead: () => one.store.watchQuery(COLLECTIONS.users),
+    touchRefused: () => two.store.set(COLLECTIONS.users, 'u1', { uid: 'u1' }),
+    close: () => shop.dispose(),
+  };
+});
