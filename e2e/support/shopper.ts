@@ -56,7 +56,7 @@ export async function signIn(page: Page, shopper: Pick<Shopper, 'email' | 'passw
 
 /** Switches to the My tab through the tab bar, keeping the screens already built. */
 export async function openMyTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="my"]').click();
+  await page.locator('#tab-button-my').click();
   await expect(page).toHaveURL(/\/tabs\/my$/);
 }
 
