@@ -1,16 +1,11 @@
 /**
- * Rounds to two decimals, an exact half going up (59.999 → 60, 1.005 → 1.01).
- * Works on the number's decimal text, so a value like 1.005, stored as
- * 1.00499999…, rounds as written instead of as its binary neighbour.
+ * Rounds to two decimals on the exact stored value, an exact half going up
+ * (59.999 → 60, 0.125 → 0.13; 1.005 is stored as 1.00499… and gives 1).
+ * `toFixed` rounds the exact binary value, unlike `Math.round(n * 100)`,
+ * whose product is itself rounded.
  */
 export function round2(n: number): number {
   if (!Number.isFinite(n)) return n;
   // `|| 0` turns the -0 of a tiny negative into 0.
-  return shift(Math.round(shift(n, 2)), -2) || 0;
-}
-
-// Moves the decimal point by editing the exponent of the number's shortest text.
-function shift(n: number, places: number): number {
-  const [digits, exponent = '0'] = String(n).split('e');
-  return Number(`${digits}e${Number(exponent) + places}`);
+  return Number(n.toFixed(2)) || 0;
 }
