@@ -6,20 +6,53 @@ const tabLabels = (page: Page) =>
     .locator('ion-tab-bar ion-tab-button')
     .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').trim()));
 
+const ENGLISH = ['Home', 'Clothes', '', 'Order', 'My'];
+
 test('the app opens on the home tab inside the tab shell', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
 
-test('the tab labels start in English, with an empty middle tab, and again after a reload', async ({
-  page,
-}) => {
+test('the tab labels start in English, with an empty middle tab', async ({ page }) => {
   await page.goto('/tabs/home');
-  await expect.poll(() => tabLabels(page)).toEqual(['Home', 'Clothes', '', 'Order', 'My']);
+  await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
+});
+
+/** Picks a language in the chooser on the My tab. */
+async function pickLanguage(page: Page, title: string) {
+  await page.locator('app-my ion-select').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: title }).click();
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+test('the language picked on My turns the labels at once; a reload is English again', async ({ page }) => {
+  await page.goto('/tabs/my');
+  for (const { title, labels } of [
+    { title: 'German', labels: ['Zuhause', 'Kategorie', '', 'Auftrag', 'meine'] },
+    { title: 'Española', labels: ['casa', 'cate', '', 'orden', 'mi'] },
+    { title: 'French', labels: ['maison', 'cate', '', 'ordre', 'Mon'] },
+    { title: 'Korea', labels: ['집', '케이트', '', '주문', '나의'] },
+    { title: 'Chinese', labels: ['首页', '类别', '', '订单', '我的'] },
+    { title: 'English', labels: ENGLISH },
+    { title: 'German', labels: ['Zuhause', 'Kategorie', '', 'Auftrag', 'meine'] },
+  ]) {
+    await pickLanguage(page, title);
+    await expect.poll(() => tabLabels(page), title).toEqual(labels);
+  }
 
   await page.reload();
-  await expect.poll(() => tabLabels(page)).toEqual(['Home', 'Clothes', '', 'Order', 'My']);
+  await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
+});
+
+test('a language whose file cannot be read shows the labels in English', async ({ page }) => {
+  await page.route('**/assets/i18n/de.json', (route) => route.fulfill({ status: 404 }));
+  await page.goto('/tabs/my');
+  await pickLanguage(page, 'German');
+  await expect(page.locator('app-my ion-select')).toHaveText(/German/);
+  await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
 });
 
 test('the tab buttons open their tabs', async ({ page }) => {
