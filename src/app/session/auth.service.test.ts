@@ -6,31 +6,9 @@ import { COLLECTIONS } from '../data/collections';
 import { DocumentStore } from '../data/document-store';
 import { MemoryStore } from '../data/memory-store';
 import { User } from '../data/records';
-import { AuthBackend, AuthCredential, AuthError, AuthUser } from './auth-backend';
+import { AuthBackend, AuthError, AuthUser } from './auth-backend';
 import { AuthService, SESSION_KEYS } from './auth.service';
-
-/** Accounts in memory, failing the way the hosted service does. */
-class MemoryAuth extends AuthBackend {
-  private readonly accounts = new Map<string, { pwd: string; user: AuthUser }>();
-
-  async signUp(email: string, pwd: string): Promise<AuthCredential> {
-    if (this.accounts.has(email)) {
-      throw new AuthError(
-        'auth/email-already-in-use',
-        'The email address is already in use by another account.',
-      );
-    }
-    const user = { uid: `uid-${this.accounts.size + 1}`, email, displayName: null, photoURL: null };
-    this.accounts.set(email, { pwd, user });
-    return { user };
-  }
-
-  async signIn(email: string, pwd: string): Promise<AuthCredential> {
-    const account = this.accounts.get(email);
-    if (!account || account.pwd !== pwd) throw new AuthError('auth/invalid-credential', 'Wrong password.');
-    return { user: account.user };
-  }
-}
+import { MemoryAuth } from './session-doubles';
 
 const account = (over: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',

@@ -1,0 +1,132 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { COLLECTIONS } from '../../data/collections';
+import { DeviceStore } from '../../data/device-store';
+import { MemoryStore } from '../../data/memory-store';
+import { AuthService } from '../../session/auth.service';
+import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';
+import { EventBus } from '../../shell/event-bus';
+import { MyPage } from './my.page';
+
+const profile = (uid: string, displayName: string) => ({
+  uid,
+  displayName,
+  email: `${uid}@example.com`,
+  photoURL: null,
+  registerDate: '2025-03-04 05:06:07',
+  lastDate: '2025-03-04 05:06:07',
+});
+
+// Lets the store's deliveries (queued as microtasks) arrive.
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('MyPage', () => {
+  let store: MemoryStore;
+  let recorder: Recorder;
+  const translate = { use: vi.fn(() => of({})), currentLang: signal<string | null>('de') };
+
+  beforeEach(() => {
+    sessionStorage.clear();
+    translate.use.mockClear();
+    translate.currentLang.set('de');
+    store = new MemoryStore();
+    recorder = new Recorder();
+    TestBed.configureTestingModule({
+      providers: [
+        ...sessionDoubles(new MemoryAuth(), store, recorder),
+        { provide: TranslateService, useValue: translate },
+      ],
+    });
+  });
+
+  const session = () => TestBed.inject(AuthService);
+  const openScreen = () => TestBed.runInInjectionContext(() => new MyPage());
+
+  /** What the login screen leaves behind: the account as the session user, then the event. */
+  function signedInAs(uid: string, displayName: string | null = null): void {
+    session().user = { uid, id: uid, displayName, email: `${uid}@example.com`, photoURL: null };
+    session().isAuthenticated = true;
+    TestBed.inject(EventBus).publish('login-success');
+  }
+
+  it('switches to English when built and runs the chooser pick', () => {
+    const page = openScreen();
+    expect(translate.use).toHaveBeenCalledWith('en');
+    translate.currentLang.set('en');
+    expect(page.selectedLanguage()).toBe('en');
+
+    page.onLanguageChange('kr');
+    expect(page.selectedLanguage()).toBe('kr');
+    expect(translate.use).toHaveBeenLastCalledWith('kr');
+  });
+
+  it('replaces the session user with the profile on every delivery after a sign-in', async () => {
+    await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Registered Name'));
+    const page = openScreen();
+    signedInAs('u1');
+    await settle();
+    expect(session().user).toEqual({ id: 'u1', ...profile('u1', 'Registered Name') });
+    expect(page.displayName()).toBe('Registered Name');
+
+    await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Renamed'));
+    await settle();
+    expect(page.displayName()).toBe('Renamed');
+  });
+
+  it.each([{ signOutBetween: true }, { signOutBetween: false }])(
+    "follows only the latest account, the earlier one's profile no longer reaching the session ($signOutBetween)",
+    async ({ signOutBetween }) => {
+      await store.set(COLLECTIONS.users, 'u1', profile('u1', 'First'));
+      await store.set(COLLECTIONS.users, 'u2', profile('u2', 'Second'));
+      const page = openScreen();
+      signedInAs('u1');
+      await settle();
+      if (signOutBetween) page.onlogout();
+      signedInAs('u2');
+      await settle();
+
+      await store.set(COLLECTIONS.users, 'u1', profile('u1', 'First, changed later'));
+      await settle();
+      expect(session().user?.uid).toBe('u2');
+      expect(page.displayName()).toBe('Second');
+    },
+  );
+
+  it('signs out in order: isAuthenticated, then user, then "logout"; the profile read ends', async () => {
+    await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann'));
+    const page = openScreen();
+    signedInAs('u1');
+    await settle();
+
+    const order: string[] = [];
+    const perRun = TestBed.inject(DeviceStore).perRun;
+    const write = perRun.set.bind(perRun);
+    vi.spyOn(perRun, 'set').mockImplementation((key, value) => {
+      order.push(`${key}=${JSON.stringify(value)}`);
+      write(key, value);
+    });
+    TestBed.inject(EventBus)
+      .on('logout')
+      .subscribe(() => order.push('logout'));
+
+    page.onlogout();
+    expect(order).toEqual(['isAuthenticated=false', 'user=null', 'logout']);
+    expect(page.isAuthenticated()).toBe(false);
+    expect(page.displayName()).toBe('');
+
+    await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann again'));
+    await settle();
+    expect(session().user).toBeNull();
+  });
+
+  it('keeps the account as session user when it has no profile document', async () => {
+    openScreen();
+    signedInAs('u9', 'Account Name');
+    await settle();
+    expect(session().user).toMatchObject({ uid: 'u9', displayName: 'Account Name' });
+  });
+});

@@ -1,0 +1,85 @@
+import { Provider } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { DocumentStore } from '../data/document-store';
+import { MemoryStore } from '../data/memory-store';
+import { AppEvent, EventBus } from '../shell/event-bus';
+import { AlertProvider } from '../shell/feedback/alert.provider';
+import { LoadingProvider } from '../shell/feedback/loading.provider';
+import { AuthBackend, AuthCredential, AuthError, AuthUser } from './auth-backend';
+
+// Stand-ins for the session screens' tests: accounts and documents in memory,
+// overlays, dialogs, events and navigation written down in the order they happen.
+
+/** E-mail accounts in memory, failing with the hosted service's codes; `answerNone` mimics an empty answer. */
+export class MemoryAuth extends AuthBackend {
+  private readonly accounts = new Map<string, { pwd: string; user: AuthUser }>();
+  answerNone = false;
+
+  async signUp(email: string, pwd: string): Promise<AuthCredential | null> {
+    if (this.answerNone) return null;
+    if (this.accounts.has(email)) {
+      throw new AuthError(
+        'auth/email-already-in-use',
+        'The email address is already in use by another account.',
+      );
+    }
+    const user: AuthUser = { uid: `uid-${this.accounts.size + 1}`, email, displayName: null, photoURL: null };
+    this.accounts.set(email, { pwd, user });
+    return { user };
+  }
+
+  async signIn(email: string, pwd: string): Promise<AuthCredential | null> {
+    if (this.answerNone) return null;
+    const account = this.accounts.get(email);
+    if (!account || account.pwd !== pwd) {
+      throw new AuthError('auth/invalid-credential', 'The supplied auth credential is incorrect.');
+    }
+    return { user: account.user };
+  }
+
+  /** Gives an existing account a display name, as the hosted service's profile would. */
+  rename(email: string, displayName: string | null): void {
+    const account = this.accounts.get(email);
+    if (account) account.user = { ...account.user, displayName };
+  }
+}
+
+/** What the shopper saw and where the app went, in order. */
+export class Recorder {
+  readonly steps: string[] = [];
+  readonly events: AppEvent[] = [];
+  readonly navigations: string[] = [];
+}
+
+/** Providers for a session screen over `auth` and `store`, writing every visible step to `recorder`. */
+export function sessionDoubles(auth: AuthBackend, store: MemoryStore, recorder: Recorder): Provider[] {
+  const loading = {
+    create: async () => ({
+      present: async () => void recorder.steps.push('overlay shown'),
+      dismiss: async () => {
+        recorder.steps.push('overlay closed');
+        return true;
+      },
+    }),
+  };
+  const alerts = { present: async (text: string) => void recorder.steps.push(`info: ${text}`) };
+  const router = {
+    navigateByUrl: async (url: string) => {
+      recorder.navigations.push(url);
+      return true;
+    },
+  };
+  const bus = new EventBus();
+  bus.on('login-success').subscribe(() => recorder.events.push('login-success'));
+  bus.on('reg-success').subscribe(() => recorder.events.push('reg-success'));
+  bus.on('logout').subscribe(() => recorder.events.push('logout'));
+  return [
+    { provide: AuthBackend, useValue: auth },
+    { provide: DocumentStore, useValue: store },
+    { provide: LoadingProvider, useValue: loading },
+    { provide: AlertProvider, useValue: alerts },
+    { provide: Router, useValue: router },
+    { provide: EventBus, useValue: bus },
+  ];
+}
