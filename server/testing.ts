@@ -54,19 +54,7 @@ export async function startTestShop(
     dbPath,
     wsUrl,
     client(clientOptions = {}) {
-      const token: { value?: string } = {};
-      const connection = new LocalBackendConnection({
-        url: wsUrl,
-        WebSocket: NodeSocket,
-        waitMs: clientOptions.waitMs,
-        tokens: { get: () => token.value, set: (value) => (token.value = value) },
-      });
-      const client = {
-        connection,
-        store: new LocalBackendStore(connection),
-        auth: new LocalBackendAuth(connection),
-        token,
-      };
+      const client = testClient(wsUrl, clientOptions);
       clients.push(client);
       return client;
     },
@@ -75,6 +63,23 @@ export async function startTestShop(
       await shop.close();
       if (!options.dbPath) rmSync(join(dbPath, '..'), { recursive: true, force: true });
     },
+  };
+}
+
+/** An app-side client of the shop at `wsUrl`, keeping its token in `token.value`. */
+export function testClient(wsUrl: string, options: { waitMs?: number } = {}): TestClient {
+  const token: { value?: string } = {};
+  const connection = new LocalBackendConnection({
+    url: wsUrl,
+    WebSocket: NodeSocket,
+    waitMs: options.waitMs,
+    tokens: { get: () => token.value, set: (value) => (token.value = value) },
+  });
+  return {
+    connection,
+    store: new LocalBackendStore(connection),
+    auth: new LocalBackendAuth(connection),
+    token,
   };
 }
 

@@ -76,6 +76,11 @@ export class LocalBackendConnection {
     this.SocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
   }
 
+  /** True while the socket is open and the session (if any) signed in again. */
+  get connected(): boolean {
+    return this.ready;
+  }
+
   /** Sends a request; resolves with the reply's value, rejects with a StoreError. */
   request<T>(body: RequestBody): Promise<T> {
     return new Promise<T>((resolve, reject) => {

@@ -1,0 +1,153 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { firstValueFrom, type Subscription } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { COLLECTIONS } from '../src/app/data/collections';
+import type { Doc } from '../src/app/data/document-store';
+import { CONNECTION_LOST, UNREACHABLE } from '../src/app/data/local-backend/connection';
+import { WIRE_PATH } from '../src/app/data/local-backend/wire';
+import { ROOT_DIR } from './constants';
+import {
+  FIXTURE,
+  newEmail,
+  startTestShop,
+  tempDbPath,
+  testClient,
+  type TestClient,
+  type TestShop,
+} from './testing';
+
+const PASSWORD = 'secret123';
+const waitFor = async (test: () => boolean, what: string, ms = 5000): Promise<void> => {
+  const until = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+/** Runs the shop in a child process, so it can be killed outright. Resolves with the child and its port. */
+function serveInChild(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'test-server.ts')], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: dbPath, SHOP_SEED: FIXTURE },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the shop exited early (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const ready = /ready (\d+)/.exec(chunk.toString());
+      if (ready) resolve({ child, port: Number(ready[1]) });
+    });
+  });
+}
+
+const ownAddresses = (client: TestClient, uid: string) =>
+  client.store.watchQuery(COLLECTIONS.address, { field: 'userId', value: uid });
+
+let cleanup: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const step of cleanup.reverse()) await step();
+  cleanup = [];
+});
+
+describe('a crash of the server', () => {
+  it('keeps every acknowledged write, and fails the writes in flight with a clear error', async () => {
+    const dbPath = tempDbPath();
+    cleanup.push(() => rmSync(dirname(dbPath), { recursive: true, force: true }));
+    const first = await serveInChild(dbPath);
+    cleanup.push(() => first.child.kill('SIGKILL'));
+    const writer = testClient(`ws://127.0.0.1:${first.port}${WIRE_PATH}`);
+    cleanup.push(() => writer.connection.close());
+    const email = newEmail();
+    const uid = (await writer.auth.signUp(email, PASSWORD))!.user.uid;
+
+    const acknowledged: string[] = [];
+    const failures: unknown[] = [];
+    // Eight writers in a row each, so several writes are always in flight.
+    const streams = Array.from({ length: 8 }, async (_, stream) => {
+      for (let n = 0; ; n++) {
+        try {
+          acknowledged.push(
+            await writer.store.add(COLLECTIONS.address, { userId: uid, nickName: `w${stream}-${n}` }),
+          );
+        } catch (error) {
+          failures.push(error);
+          return;
+        }
+      }
+    });
+    await waitFor(() => acknowledged.length >= 300, 'writes to be acknowledged');
+    first.child.kill('SIGKILL');
+    await Promise.all(streams);
+    expect(failures).toHaveLength(8);
+    expect(failures).toEqual(
+      failures.map(() => expect.objectContaining({ code: 'unavailable', message: CONNECTION_LOST })),
+    );
+
+    const second = await serveInChild(dbPath);
+    cleanup.push(() => second.child.kill('SIGKILL'));
+    const reader = testClient(`ws://127.0.0.1:${second.port}${WIRE_PATH}`);
+    cleanup.push(() => reader.connection.close());
+    await reader.auth.signIn(email, PASSWORD);
+    const stored = new Set((await firstValueFrom(ownAddresses(reader, uid))).map((doc) => doc.id));
+    expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+  });
+});
+
+describe('a restart of the server', () => {
+  let shop: TestShop;
+  const restart = async (down: () => Promise<void> = async () => undefined): Promise<void> => {
+    const { dbPath, port } = shop;
+    await shop.close();
+    await down();
+    shop = await startTestShop({ dbPath, port });
+  };
+
+  it('reopens live reads with their current result, signed in again, and sends writes made while down', async () => {
+    shop = await startTestShop();
+    const { dbPath } = shop;
+    cleanup.push(() => rmSync(dirname(dbPath), { recursive: true, force: true }));
+    cleanup.push(() => shop.dispose());
+    const client = shop.client();
+    cleanup.push(() => client.connection.close());
+    const uid = (await client.auth.signUp(newEmail(), PASSWORD))!.user.uid;
+    const mine: Doc[][] = [];
+    const notices: Doc[][] = [];
+    const reads: Subscription[] = [
+      ownAddresses(client, uid).subscribe({ next: (docs) => mine.push(docs) }),
+      client.store.watchQuery(COLLECTIONS.notice).subscribe((docs) => notices.push(docs)),
+    ];
+    cleanup.push(() => reads.forEach((read) => read.unsubscribe()));
+    await waitFor(() => mine.length === 1 && notices.length === 1, 'the first results');
+
+    let whileDown: Promise<string> | undefined;
+    await restart(async () => {
+      await waitFor(() => !client.connection.connected, 'the client to notice');
+      whileDown = client.store.add(COLLECTIONS.address, { userId: uid, nickName: 'Sent while down' });
+    });
+    const id = await whileDown!;
+    await waitFor(() => mine.some((docs) => docs.some((doc) => doc.id === id)), 'the write made while down');
+    expect(mine[mine.length - 1]).toEqual([{ id, data: { userId: uid, nickName: 'Sent while down' } }]);
+    // Each read delivered again on reconnecting, the owner's read as the same signed-in account.
+    await waitFor(() => notices.length >= 2, 'the notices again');
+    expect(notices[notices.length - 1]).toEqual(notices[0]);
+  });
+
+  it('fails a request that cannot reach the shop within its wait', async () => {
+    shop = await startTestShop();
+    const client = shop.client({ waitMs: 200 });
+    cleanup.push(() => client.connection.close());
+    await firstValueFrom(client.store.watchQuery(COLLECTIONS.notice));
+    const { dbPath } = shop;
+    await shop.close();
+    cleanup.push(() => rmSync(dirname(dbPath), { recursive: true, force: true }));
+    await waitFor(() => !client.connection.connected, 'the client to notice');
+    await expect(client.store.add(COLLECTIONS.logs, { userId: 'x' })).rejects.toMatchObject({
+      code: 'unavailable',
+      message: UNREACHABLE,
+    });
+  });
+});
