@@ -9,8 +9,8 @@ import type { DocChange } from './storage';
 export type ShopFile = Record<string, Array<Record<string, unknown>>>;
 
 /**
- * The documents of a shop file as changes to store; a document's `id` names it (and stays a
- * field), others get a fresh id. Throws with the collection and position of the first bad one.
+ * The documents of a shop file as changes to store; a document's `id` names it (it is not
+ * kept as a field too), others get a fresh id. Throws with the collection and position of the first bad one.
  */
 export function shopFileChanges(file: unknown): DocChange[] {
   if (typeof file !== 'object' || file === null || Array.isArray(file)) {
@@ -23,8 +23,8 @@ export function shopFileChanges(file: unknown): DocChange[] {
       if (!Array.isArray(docs)) throw new BadMessage('It must be a list of documents.');
       docs.forEach((doc, index) => {
         try {
-          const data = checkFields(doc);
-          const id = data['id'] === undefined ? randomId(ID_LENGTH) : checkId(data['id']);
+          const { id: given, ...data } = checkFields(doc);
+          const id = given === undefined ? randomId(ID_LENGTH) : checkId(given);
           changes.push({ collection, id, json: JSON.stringify(data) });
         } catch (error) {
           throw new Error(`document ${index + 1}: ${(error as Error).message}`, { cause: error });

@@ -57,7 +57,8 @@ export class Storage {
   private readonly statements;
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    // Shoppers' data: a folder created here is for the shop's own user only.
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
     this.db = new Database(path);
     // WAL keeps every committed transaction across a crash of the process; NORMAL sync
     // skips the fsync per commit, which only a power cut could make matter.

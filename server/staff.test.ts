@@ -1,0 +1,121 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { COLLECTIONS } from '../src/app/data/collections';
+import type { Doc } from '../src/app/data/document-store';
+import { DEMO_SHOP_FILE } from './constants';
+import { runStaff } from './staff';
+import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing';
+
+let dir: string;
+const file = (name: string, content: unknown): string => {
+  const path = join(dir, name);
+  writeFileSync(path, JSON.stringify(content));
+  return path;
+};
+const exported = (dbPath: string): Record<string, Array<Record<string, unknown>>> =>
+  JSON.parse(runStaff(['export'], dbPath)) as Record<string, Array<Record<string, unknown>>>;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'shop-staff-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the staff command while the server runs', () => {
+  let shop: TestShop;
+  const reads: Subscription[] = [];
+  beforeEach(async () => {
+    shop = await startTestShop();
+  });
+  afterEach(async () => {
+    reads.splice(0).forEach((read) => read.unsubscribe());
+    await shop.dispose();
+  });
+
+  /** Resolves with the first delivery of `source` that passes `test`. */
+  const delivered = <T>(source: Observable<T>, test: (value: T) => boolean): Promise<T> =>
+    new Promise((resolve) => reads.push(source.subscribe((value) => test(value) && resolve(value))));
+
+  it('brings imported documents to open live reads at once', async () => {
+    const notices = delivered(
+      shop.client().store.watchQuery(COLLECTIONS.notice),
+      (docs: Doc[]) => docs.length === 3,
+    );
+    runStaff(
+      ['import', file('more.json', { notice: [{ id: 'n-sale', description: 'Sale!' }] })],
+      shop.dbPath,
+    );
+    expect((await notices).map((doc) => doc.id).sort()).toEqual(['n-returns', 'n-sale', 'n-shipping']);
+  });
+
+  it("moves an order on, and the shopper's open read of it follows", async () => {
+    const client = shop.client();
+    const uid = await signedUp(client);
+    const order = await client.store.add(COLLECTIONS.orders, { userId: uid, status: 'start' });
+    const finished = delivered(
+      client.store.watchDoc(COLLECTIONS.orders, order),
+      (doc) => doc.data['status'] === 'finish',
+    );
+    expect(runStaff(['status', order, 'finish'], shop.dbPath)).toBe(`Order ${order} is now "finish".`);
+    expect((await finished).data).toEqual({
+      userId: uid,
+      status: 'finish',
+      finishDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+  });
+});
+
+describe('the staff command on its own', () => {
+  it('imports into a new database, which then gets no demo shop on the first start', async () => {
+    const dbPath = tempDbPath();
+    runStaff(['import', FIXTURE], dbPath);
+    const shop = await startTestShop({ dbPath, seedPath: DEMO_SHOP_FILE });
+    const goods = await firstValueFrom(shop.client().store.watchQuery(COLLECTIONS.goods));
+    const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as { goods: Array<{ id: string }> };
+    expect(goods.map((doc) => doc.id).sort()).toEqual(fixture.goods.map((good) => good.id).sort());
+    await shop.dispose();
+    rmSync(join(dbPath, '..'), { recursive: true, force: true });
+  });
+
+  it('exports what it imports, ids included, and keeps ids given again on a second import', () => {
+    const [first, second] = [join(dir, 'one.db'), join(dir, 'two.db')];
+    runStaff(['import', FIXTURE], first);
+    runStaff(['import', FIXTURE], first);
+    const out = join(dir, 'out.json');
+    runStaff(['export', out], first);
+    runStaff(['import', out], second);
+    expect(exported(second)).toEqual(exported(first));
+    expect(exported(first)['cate']).toEqual([
+      { id: 'bags', name: 'BAGS', sort: 3 },
+      { id: 'men', name: 'MEN', sort: 2 },
+      { id: 'women', name: 'WOMEN', sort: 1 },
+    ]);
+  });
+
+  it.each([
+    [['import', 'bad'], { secrets: [{ id: 'x' }] }, /In "secrets", Unknown collection/],
+    [
+      ['import', 'bad'],
+      { notice: [{ id: 'ok' }, { id: '../x' }] },
+      /In "notice", document 2: Invalid document id/,
+    ],
+    [['import', 'bad'], { notice: { id: 'x' } }, /list of documents/],
+    [['status', 'o1', 'lost'], {}, /STATE must be one of/],
+    [['status', 'no-order', 'finish'], {}, /There is no order no-order/],
+    [['burn'], {}, /Usage/],
+  ])('refuses %j on %j and changes nothing', (args, content, error) => {
+    const dbPath = join(dir, 'shop.db');
+    runStaff(['import', file('base.json', { notice: [{ id: 'kept', description: 'Kept' }] })], dbPath);
+    const path = file('bad.json', content);
+    expect(() =>
+      runStaff(
+        args.map((arg) => (arg === 'bad' ? path : arg)),
+        dbPath,
+      ),
+    ).toThrow(error);
+    expect(exported(dbPath)).toEqual({ notice: [{ id: 'kept', description: 'Kept' }] });
+  });
+});

@@ -1,0 +1,82 @@
+// `npm run shop -- <verb>`: the shop staff's tools, straight on the database file named by SHOP_DB.
+// They work whether or not the server runs; a running server picks their changes up at once.
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { COLLECTIONS } from '../src/app/data/collections';
+import type { Fields } from '../src/app/data/document-store';
+import { dateTimeText } from '../src/app/data/date-time';
+import { DEFAULT_DB } from './constants';
+import { checkId } from './protocol';
+import { readShopFile, type ShopFile } from './shop-file';
+import { Storage } from './storage';
+
+const ORDER_STATES = ['start', 'process', 'delivery', 'finish', 'cancel'];
+
+export const USAGE = `Usage: npm run shop -- <verb>
+  import FILE               add or replace the documents of a shop file ({"collection": [{...doc, "id"?}]})
+  export [FILE]             write every collection in the same form (to stdout without FILE)
+  status ORDER_ID STATE     move an order to ${ORDER_STATES.join(', ')}
+The database is SHOP_DB (default data/shop.db).`;
+
+/** Every collection of the file as a shop file, each document with its id. */
+export function exportShop(storage: Storage): ShopFile {
+  const file: ShopFile = {};
+  storage.forEachDoc((collection, id, json) => {
+    // The document id names it; a field of the same name would only repeat it.
+    const fields = JSON.parse(json) as Fields;
+    delete fields['id'];
+    (file[collection] ??= []).push({ id, ...fields });
+  });
+  return file;
+}
+
+/** Runs one staff verb against the database at `dbPath`; returns what to print, throws on misuse. */
+export function runStaff(args: readonly string[], dbPath: string): string {
+  const [verb, ...rest] = args;
+  const storage = new Storage(dbPath);
+  try {
+    switch (verb) {
+      case 'import': {
+        if (rest.length !== 1) throw new Error(USAGE);
+        const changes = readShopFile(resolve(rest[0]));
+        storage.apply(changes, true);
+        return `Imported ${changes.length} documents.`;
+      }
+      case 'export': {
+        if (rest.length > 1) throw new Error(USAGE);
+        const text = JSON.stringify(exportShop(storage), null, 2) + '\n';
+        if (rest.length === 0) return text.trimEnd();
+        // The export holds shoppers' addresses and orders: readable by its owner only.
+        writeFileSync(resolve(rest[0]), text, { mode: 0o600 });
+        return `Exported to ${rest[0]}.`;
+      }
+      case 'status': {
+        if (rest.length !== 2) throw new Error(USAGE);
+        const [orderId, state] = [checkId(rest[0]), rest[1]];
+        if (!ORDER_STATES.includes(state))
+          throw new Error(`STATE must be one of ${ORDER_STATES.join(', ')}.`);
+        const json = storage.readDoc(COLLECTIONS.orders, orderId);
+        if (json === null) throw new Error(`There is no order ${orderId}.`);
+        const order: Fields = { ...(JSON.parse(json) as Fields), status: state };
+        // The order detail shows when an order was finished.
+        if (state === 'finish') order['finishDate'] = dateTimeText();
+        storage.apply([{ collection: COLLECTIONS.orders, id: orderId, json: JSON.stringify(order) }], true);
+        return `Order ${orderId} is now "${state}".`;
+      }
+      default:
+        throw new Error(USAGE);
+    }
+  } finally {
+    storage.close();
+  }
+}
+
+if (require.main === module) {
+  try {
+    console.log(runStaff(process.argv.slice(2), resolve(process.env['SHOP_DB'] || DEFAULT_DB)));
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
