@@ -1,0 +1,88 @@
+// The bench's clients: a shop in a child process and many app-side connections to it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Observable, Subscription } from 'rxjs';
+
+import { WIRE_PATH } from '../../src/app/data/local-backend/wire';
+import { ROOT_DIR } from '../constants';
+import { FIXTURE, newEmail, testClient, type TestClient } from '../testing';
+
+export interface BenchShop {
+  wsUrl: string;
+  stop(): void;
+}
+
+/** Runs the shop alone in a child process on loopback, so the bench's clients do not share its thread. */
+export async function startBenchShop(): Promise<BenchShop> {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'test-server.ts')], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), SHOP_SEED: FIXTURE },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the shop exited early (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const ready = /ready (\d+)/.exec(chunk.toString());
+      if (ready) resolve(Number(ready[1]));
+    });
+  });
+  return {
+    wsUrl: `ws://127.0.0.1:${port}${WIRE_PATH}`,
+    stop: () => {
+      child.kill();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Shopper {
+  client: TestClient;
+  uid: string;
+}
+
+/** `count` clients shared out over `accounts` new accounts, each signed in by its account's token. */
+export async function shoppers(wsUrl: string, count: number, accounts: number): Promise<Shopper[]> {
+  const owners = await Promise.all(
+    Array.from({ length: accounts }, async () => {
+      const client = testClient(wsUrl);
+      const { user } = (await client.auth.signUp(newEmail(), 'bench-password'))!;
+      return { client, uid: user.uid };
+    }),
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const owner = owners[i % accounts];
+    if (i < accounts) return owner;
+    const client = testClient(wsUrl);
+    client.token.value = owner.client.token.value;
+    return { client, uid: owner.uid };
+  });
+}
+
+/** Holds live reads open and resolves once each has delivered its first result. */
+export class Reads {
+  private readonly open: Subscription[] = [];
+
+  async hold(sources: Array<Observable<unknown>>): Promise<void> {
+    await Promise.all(
+      sources.map(
+        (source) =>
+          new Promise<void>((resolve, reject) => {
+            this.open.push(source.subscribe({ next: () => resolve(), error: reject }));
+          }),
+      ),
+    );
+  }
+
+  closeAll(): void {
+    this.open.splice(0).forEach((read) => read.unsubscribe());
+  }
+}
+
+/** The value below which `share` (0..1) of the samples lie. */
+export function percentile(samples: number[], share: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
