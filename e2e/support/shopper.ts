@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { type Browser, type Page, expect } from '@playwright/test';
 
 /** An account as the shopper types it on the register screen. */
 export interface Shopper {
@@ -16,22 +16,42 @@ export function newShopper(name = 'Alice Rose'): Shopper {
   return { email: `shopper-${tag}@example.com`, name, password: 'secret-123' };
 }
 
-/** The native field inside the form's `ion-input` bound to `control`. */
-export function field(page: Page, control: string) {
-  return page.locator(`ion-input[formcontrolname="${control}"] input`);
+type FormScreen = 'app-login' | 'app-register';
+
+// Ionic keeps earlier screens of the stack in the page, hidden: address the one on show.
+const onShow = (screen: FormScreen) => `${screen}:not(.ion-page-hidden)`;
+
+/** The native field of the shown screen's `ion-input` bound to `control` (not Ionic's scroll-assist copy). */
+export function field(page: Page, screen: FormScreen, control: string) {
+  return page.locator(`${onShow(screen)} ion-input[formcontrolname="${control}"] input:not(.cloned-input)`);
 }
 
-/** The visible form button with this label (Ionic md upper-cases it only by CSS). */
-export function formButton(page: Page, label: string) {
-  return page.locator('ion-button').filter({ hasText: label });
+/** The shown screen's button with this label (Ionic md upper-cases it only by CSS). */
+export function formButton(page: Page, screen: FormScreen, label: string) {
+  return page.locator(`${onShow(screen)} ion-button`).filter({ hasText: label });
+}
+
+/** The hint texts under the shown screen's fields, exactly as in the page. */
+export async function hintTexts(page: Page, screen: FormScreen): Promise<(string | null)[]> {
+  return page.locator(`${onShow(screen)} .hint`).evaluateAll((hints) => hints.map((h) => h.textContent));
 }
 
 /** Types into the register form and taps "Sign Up"; the caller checks what follows. */
 export async function submitRegistration(page: Page, shopper: Shopper): Promise<void> {
-  await field(page, 'email').fill(shopper.email);
-  await field(page, 'name').fill(shopper.name);
-  await field(page, 'pwd').fill(shopper.password);
-  await formButton(page, 'Sign Up').click();
+  await field(page, 'app-register', 'email').fill(shopper.email);
+  await field(page, 'app-register', 'name').fill(shopper.name);
+  await field(page, 'app-register', 'pwd').fill(shopper.password);
+  await formButton(page, 'app-register', 'Sign Up').click();
+}
+
+/** Creates the account in a browser of its own, so `browser`'s other pages stay signed out. */
+export async function registerElsewhere(browser: Browser, shopper: Shopper): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    await registerShopper(await context.newPage(), shopper);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Opens "/register", creates the account and waits until the home tab shows, signed in. */
@@ -43,9 +63,9 @@ export async function registerShopper(page: Page, shopper: Shopper): Promise<voi
 
 /** Types into the login form (already open) and taps "Login"; the caller checks what follows. */
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'email').fill(email);
-  await field(page, 'pwd').fill(password);
-  await formButton(page, 'Login').click();
+  await field(page, 'app-login', 'email').fill(email);
+  await field(page, 'app-login', 'pwd').fill(password);
+  await formButton(page, 'app-login', 'Login').click();
 }
 
 /** Signs in on the open login screen and waits for the home tab. */
