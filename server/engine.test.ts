@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+
+import { Engine, type LiveQuery, type Target } from './engine';
+import { Storage } from './storage';
+
+function engineWith(docs: Record<string, Record<string, unknown>>): Engine {
+  const storage = new Storage(':memory:');
+  storage.apply(
+    Object.entries(docs).map(([id, data]) => ({ collection: 'goods', id, json: JSON.stringify(data) })),
+  );
+  return new Engine(storage);
+}
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** Watches `target` and counts the deliveries it gets. */
+function counted(engine: Engine, target: Target): { query: LiveQuery; calls: number; stop(): void } {
+  const seen = { calls: 0 } as { query: LiveQuery; calls: number; stop(): void };
+  const listener = (): void => void seen.calls++;
+  seen.query = engine.watch(target, listener);
+  seen.stop = () => engine.unwatch(seen.query, listener);
+  return seen;
+}
+
+const set = (engine: Engine, id: string, data: Record<string, unknown> | null): void =>
+  engine.commit(
+    engine.plan([
+      data ? { kind: 'set', collection: 'goods', id, data } : { kind: 'delete', collection: 'goods', id },
+    ]),
+  );
+
+describe('the live-read engine', () => {
+  it('tells only the reads a change touches, before or after it', async () => {
+    const engine = engineWith({ g1: { sub: 'a' }, g2: { sub: 'b' } });
+    const reads = {
+      a: counted(engine, { collection: 'goods', where: { field: 'sub', value: 'a' } }),
+      b: counted(engine, { collection: 'goods', where: { field: 'sub', value: 'b' } }),
+      c: counted(engine, { collection: 'goods', where: { field: 'sub', value: 'c' } }),
+      g2: counted(engine, { collection: 'goods', id: 'g2' }),
+      notices: counted(engine, { collection: 'notice' }),
+      all: counted(engine, { collection: 'goods' }),
+    };
+    set(engine, 'g1', { sub: 'c' });
+    await nextTurn();
+    expect(Object.fromEntries(Object.entries(reads).map(([name, read]) => [name, read.calls]))).toEqual({
+      a: 1,
+      b: 0,
+      c: 1,
+      g2: 0,
+      notices: 0,
+      all: 1,
+    });
+    expect(reads.a.query.payload()).toBe('[]');
+    expect(JSON.parse(reads.c.query.payload())).toEqual([{ id: 'g1', data: { sub: 'c' } }]);
+  });
+
+  it('tells a read once for a burst of commits in one turn, with the last state', async () => {
+    const engine = engineWith({});
+    const all = counted(engine, { collection: 'goods' });
+    for (let n = 0; n < 5; n++) set(engine, `g${n}`, { n });
+    set(engine, 'g0', null);
+    await nextTurn();
+    expect(all.calls).toBe(1);
+    expect(JSON.parse(all.query.payload()).map((doc: { id: string }) => doc.id)).toEqual([
+      'g1',
+      'g2',
+      'g3',
+      'g4',
+    ]);
+  });
+
+  it('shares one read among listeners of the same target, and drops it with the last one', async () => {
+    const engine = engineWith({ g1: { sub: 'a' } });
+    const target: Target = { collection: 'goods', where: { field: 'sub', value: 'a' } };
+    const [first, second] = [counted(engine, target), counted(engine, target)];
+    expect(second.query).toBe(first.query);
+    first.stop();
+    second.stop();
+    const fresh = counted(engine, target);
+    expect(fresh.query).not.toBe(first.query);
+    set(engine, 'g1', { sub: 'a', n: 2 });
+    await nextTurn();
+    expect([first.calls, second.calls, fresh.calls]).toEqual([0, 0, 1]);
+  });
+
+  it('matches a condition by value and type: 1 is not "1" nor true, and a missing field is not null', async () => {
+    const engine = engineWith({ n1: { v: 1 }, s1: { v: '1' }, t: { v: true }, nil: { v: null }, none: {} });
+    const ids = (value: unknown): string[] =>
+      JSON.parse(counted(engine, { collection: 'goods', where: { field: 'v', value } }).query.payload()).map(
+        (doc: { id: string }) => doc.id,
+      );
+    expect([ids(1), ids('1'), ids(true), ids(null)]).toEqual([['n1'], ['s1'], ['t'], ['nil']]);
+  });
+});
