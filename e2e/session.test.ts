@@ -151,3 +151,17 @@ test.describe('form checks', () => {
     await expect(hints).toHaveCount(0);
   });
 });
+
+test('opened with nothing behind them, register backs to login and login to the home tab', async ({
+  page,
+}) => {
+  await page.goto('/register');
+  await page.locator('app-register ion-back-button').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('app-login:not(.ion-page-hidden) ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  await page.goto('/login');
+  await page.locator('app-login').getByRole('button', { name: 'register' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+});
