@@ -9,8 +9,8 @@ import { percentile, Reads, shoppers, startBenchShop, type Shopper } from './fle
 
 const CLIENTS = 200;
 const ACCOUNTS = 10;
-const SAMPLES_PER_ROUND = 50;
-const ROUNDS = 4;
+const SAMPLES_PER_ROUND = 25;
+const ROUNDS = 8;
 const EXTRA_READS = 2000;
 const WRITERS = 10;
 const IN_FLIGHT_PER_WRITER = 32;
@@ -87,6 +87,10 @@ async function addsPerSecond(writers: Shopper[]): Promise<number> {
   return done / (THROUGHPUT_MS / 1000);
 }
 
+// Opening or closing thousands of reads leaves work behind (messages, garbage): let it pass
+// before the clock runs, so each phase is timed on a quiet machine.
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 300));
+
 async function main(): Promise<void> {
   const shop = await startBenchShop();
   const fleet = await shoppers(shop.wsUrl, CLIENTS, ACCOUNTS);
@@ -102,8 +106,10 @@ async function main(): Promise<void> {
     plain.push(...(await clock.measure(writer, fleet, SAMPLES_PER_ROUND)));
     const extra = new Reads();
     await extra.hold(unrelatedReads(fleet, EXTRA_READS));
+    await settle();
     crowded.push(...(await clock.measure(writer, fleet, SAMPLES_PER_ROUND)));
     extra.closeAll();
+    await settle();
   }
   const adds = await addsPerSecond(fleet.slice(0, WRITERS));
 
