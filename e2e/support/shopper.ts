@@ -21,9 +21,9 @@ type FormScreen = 'app-login' | 'app-register';
 // Ionic keeps earlier screens of the stack in the page, hidden: address the one on show.
 const onShow = (screen: FormScreen) => `${screen}:not(.ion-page-hidden)`;
 
-/** The native field of the shown screen's `ion-input` bound to `control` (not Ionic's scroll-assist copy). */
+/** The native field of the shown screen's row bound to `control` (not Ionic's scroll-assist copy). */
 export function field(page: Page, screen: FormScreen, control: string) {
-  return page.locator(`${onShow(screen)} ion-input[formcontrolname="${control}"] input:not(.cloned-input)`);
+  return page.locator(`${onShow(screen)} app-session-field[field="${control}"] input:not(.cloned-input)`);
 }
 
 /** The shown screen's button with this label (Ionic md upper-cases it only by CSS). */

@@ -9,8 +9,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -21,6 +19,7 @@ import { User } from '../../data/records';
 import { AppPath } from '../../shell/app-paths';
 import { AuthService } from '../auth.service';
 import { DEMO_ACCOUNT } from '../session.settings';
+import { SessionFieldComponent } from '../session-field.component';
 import { SignInFlowProvider } from '../sign-in-flow.provider';
 
 @Component({
@@ -37,8 +36,7 @@ import { SignInFlowProvider } from '../sign-in-flow.provider';
     IonIcon,
     IonContent,
     IonCard,
-    IonItem,
-    IonInput,
+    SessionFieldComponent,
   ],
 })
 export class LoginPage {
@@ -57,12 +55,6 @@ export class LoginPage {
 
   constructor() {
     addIcons({ person, personAdd, lockClosed });
-  }
-
-  /** True while the control is invalid and has been edited: its hint shows. */
-  showHint(name: 'email' | 'pwd'): boolean {
-    const control = this.loginForm.controls[name];
-    return control.invalid && control.dirty;
   }
 
   onRegister(): void {

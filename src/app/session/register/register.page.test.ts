@@ -47,10 +47,6 @@ describe('RegisterPage', () => {
       page.rForm.setValue(c.form);
       expect(page.rForm.valid, JSON.stringify(c.form)).toBe(c.valid);
     }
-    page.rForm.controls.name.setValue('Ab');
-    expect(page.showHint('name')).toBe(false); // not edited by the shopper yet
-    page.rForm.controls.name.markAsDirty();
-    expect(page.showHint('name')).toBe(true);
   });
 
   it.each([

@@ -8,8 +8,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -19,6 +17,7 @@ import { LogService } from '../../data/log.service';
 import { User } from '../../data/records';
 import { AppPath } from '../../shell/app-paths';
 import { AuthService } from '../auth.service';
+import { SessionFieldComponent } from '../session-field.component';
 import { SignInFlowProvider } from '../sign-in-flow.provider';
 
 type Field = 'email' | 'name' | 'pwd';
@@ -37,8 +36,7 @@ type Field = 'email' | 'name' | 'pwd';
     IonIcon,
     IonContent,
     IonCard,
-    IonItem,
-    IonInput,
+    SessionFieldComponent,
   ],
 })
 export class RegisterPage {
@@ -61,12 +59,6 @@ export class RegisterPage {
 
   constructor() {
     addIcons({ mail, person, lockClosed });
-  }
-
-  /** True while the control is invalid and has been edited: its hint shows. */
-  showHint(name: Field): boolean {
-    const control = this.rForm.controls[name];
-    return control.invalid && control.dirty;
   }
 
   /**
