@@ -1,5 +1,6 @@
 import type { Fields, Where } from '../src/app/data/document-store';
-import { STORE_CODES, StoreError, type WireWrite } from '../src/app/data/local-backend/wire';
+import { type WireWrite } from '../src/app/data/local-backend/wire';
+import { STORE_CODES, StoreError } from '../src/app/data/store-error';
 import { MAX_DOC_BYTES } from './constants';
 import type { DocChange, Storage, StoredDoc } from './storage';
 

@@ -1,11 +1,7 @@
 import { COLLECTIONS } from '../src/app/data/collections';
 import type { Fields } from '../src/app/data/document-store';
-import {
-  STORE_CODES,
-  StoreError,
-  type ClientMessage,
-  type WireWrite,
-} from '../src/app/data/local-backend/wire';
+import { type ClientMessage, type WireWrite } from '../src/app/data/local-backend/wire';
+import { STORE_CODES, StoreError } from '../src/app/data/store-error';
 import {
   ID_PATTERN,
   MAX_EMAIL_LENGTH,

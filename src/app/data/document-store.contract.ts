@@ -233,6 +233,18 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
         ]);
       });
 
+      it('refuses a create over an existing document, keeping it and the rest of the batch unwritten', async () => {
+        await store.set(B, 'taken', { description: 'First' });
+        await expect(
+          store.commit([
+            { kind: 'set', collection: B, id: 'other', data: { description: 'Other' } },
+            { kind: 'create', collection: B, id: 'taken', data: { description: 'Second' } },
+          ]),
+        ).rejects.toBeTruthy();
+        expect(await tape(store.watchDoc(B, 'taken')).nth(1)).toEqual({ id: 'taken', data: { description: 'First' } });
+        expect(await tape(store.watchDoc(B, 'other')).nth(1)).toEqual({ id: 'other', data: {} });
+      });
+
       it('commits nothing of a batch with one bad write', async () => {
         await store.set(B, 'kept', { description: 'Kept' });
         const goods = tape(store.watchQuery(A));

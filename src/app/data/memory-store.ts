@@ -1,8 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { Doc, DocumentStore, Fields, Where, Write } from './document-store';
-import { STORE_CODES, StoreError } from './local-backend/wire';
-import { newId } from './new-id';
+import { STORE_CODES, StoreError } from './store-error';
 import { jsonCopy } from './record-copy';
 
 export interface MemoryStoreOptions {
@@ -33,12 +32,13 @@ interface Watch {
  * each read delivers its whole result on subscribe and after every batch that
  * touches it, asynchronously; batches apply all or nothing.
  */
-export class MemoryStore implements DocumentStore {
+export class MemoryStore extends DocumentStore {
   private readonly collections = new Map<string, Map<string, Fields>>();
   private readonly watches = new Set<Watch>();
   private readonly refused: ReadonlySet<string>;
 
   constructor(options: MemoryStoreOptions = {}) {
+    super();
     this.refused = new Set(options.refusedReads);
   }
 
@@ -60,24 +60,6 @@ export class MemoryStore implements DocumentStore {
     );
   }
 
-  async add(collection: string, data: Fields): Promise<string> {
-    const id = newId();
-    await this.commit([{ kind: 'set', collection, id, data }]);
-    return id;
-  }
-
-  set(collection: string, id: string, data: Fields): Promise<void> {
-    return this.commit([{ kind: 'set', collection, id, data }]);
-  }
-
-  update(collection: string, id: string, data: Fields): Promise<void> {
-    return this.commit([{ kind: 'update', collection, id, data }]);
-  }
-
-  delete(collection: string, id: string): Promise<void> {
-    return this.commit([{ kind: 'delete', collection, id }]);
-  }
-
   async commit(writes: Write[]): Promise<void> {
     const changes = this.stage(writes);
     for (const { collection, id, after } of changes.values()) {
@@ -92,10 +74,6 @@ export class MemoryStore implements DocumentStore {
       );
       if (touched) watch.deliver();
     }
-  }
-
-  newId(): string {
-    return newId();
   }
 
   // Works out every write's result on the side; throws, changing nothing, when one cannot apply.
@@ -116,6 +94,11 @@ export class MemoryStore implements DocumentStore {
 
   private apply(write: Write, current: Fields | undefined): Fields | undefined {
     switch (write.kind) {
+      case 'create':
+        if (current) {
+          throw new StoreError(STORE_CODES.alreadyExists, `Document already exists: ${write.collection}/${write.id}`);
+        }
+        return jsonCopy(write.data);
       case 'set':
         return jsonCopy(write.data);
       case 'update':

@@ -4,6 +4,7 @@ import { Observable, combineLatest, firstValueFrom } from 'rxjs';
 import { AlertProvider } from '../shell/feedback/alert.provider';
 import { LoadingProvider } from '../shell/feedback/loading.provider';
 import { BaseService } from './base.service';
+import { messageOf } from './error.service';
 
 /** A tuple of live reads, one per value of `A`. */
 export type LiveReads<A extends readonly unknown[]> = { [K in keyof A]: Observable<A[K]> };
@@ -24,7 +25,7 @@ export class PageDataService {
       // With no reads at all there is nothing to wait for.
       return await firstValueFrom(combineLatest(reads), { defaultValue: [] as unknown as A });
     } catch (err) {
-      await this.alertProvider.present(failureText(err));
+      await this.alertProvider.present(messageOf(err));
       return forever();
     }
   }
@@ -56,17 +57,12 @@ export class PageDataService {
       value = await work();
     } catch (err) {
       await loading.dismiss();
-      await this.alertProvider.present(failureText(err));
+      await this.alertProvider.present(messageOf(err));
       return forever();
     }
     await loading.dismiss();
     return value;
   }
-}
-
-/** Read failures arrive as text already; a write's error shows its message. */
-function failureText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 function forever<T>(): Promise<T> {

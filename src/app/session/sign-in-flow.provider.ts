@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { dateTimeText } from '../data/date-time';
+import { messageOf } from '../data/error.service';
 import { Log, User } from '../data/records';
 import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';
@@ -9,11 +10,6 @@ import { AlertProvider } from '../shell/feedback/alert.provider';
 import { LoadingProvider } from '../shell/feedback/loading.provider';
 import { AuthCredential } from './auth-backend';
 import { AuthService } from './auth.service';
-
-/** The text a failure shows the shopper: its message as it comes. */
-export function failureText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** The steps the login and register screens share around a sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +36,7 @@ export class SignInFlowProvider {
       credential = await call();
     } catch (err) {
       await loading.dismiss();
-      await this.alertProvider.present(failureText(err));
+      await this.alertProvider.present(messageOf(err));
       return undefined;
     }
     await loading.dismiss();
@@ -66,6 +62,6 @@ export class SignInFlowProvider {
 
   /** Shows a failure's text in the "info" dialog. */
   async report(err: unknown): Promise<void> {
-    await this.alertProvider.present(failureText(err));
+    await this.alertProvider.present(messageOf(err));
   }
 }

@@ -1,4 +1,5 @@
-import { STORE_CODES, StoreError, type ClientMessage, type ServerMessage, type SessionGrant } from './wire';
+import { type ClientMessage, type ServerMessage, type SessionGrant } from './wire';
+import { STORE_CODES, StoreError } from '../store-error';
 
 /** The part of the WebSocket interface the connection uses: the browser's, or `ws` in Node. */
 export interface SocketLike {

@@ -1,16 +1,13 @@
 // The messages between the app and the embedded backend, one JSON object per WebSocket frame.
 // Shared by both ends; no Angular here.
 import type { AuthUser } from '../../session/auth-backend';
-import type { Fields, Where } from '../document-store';
+import type { Fields, Where, Write } from '../document-store';
 
 /** The path the embedded backend answers WebSocket connections on. */
 export const WIRE_PATH = '/ws';
 
-export type WireWrite =
-  | { kind: 'create'; collection: string; id: string; data: Fields }
-  | { kind: 'set'; collection: string; id: string; data: Fields }
-  | { kind: 'update'; collection: string; id: string; data: Fields }
-  | { kind: 'delete'; collection: string; id: string };
+/** One write of a batch, as the port has it. */
+export type WireWrite = Write;
 
 export type ClientMessage =
   | { op: 'signUp' | 'signIn'; rid: number; email: string; password: string }
@@ -42,25 +39,3 @@ export type ServerMessage =
   | { t: 'doc'; sub: number; doc: WireDoc }
   | { t: 'end'; sub: number; error: WireError }
   | { t: 'error'; error: WireError };
-
-/** Error codes of the document store, in the hosted service's style. */
-export const STORE_CODES = {
-  permissionDenied: 'permission-denied',
-  invalidArgument: 'invalid-argument',
-  notFound: 'not-found',
-  alreadyExists: 'already-exists',
-  unavailable: 'unavailable',
-  unauthenticated: 'unauthenticated',
-  internal: 'internal',
-} as const;
-
-/** A refused or failed store operation; `code` is one of STORE_CODES. */
-export class StoreError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StoreError';
-  }
-}
