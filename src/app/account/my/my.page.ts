@@ -85,7 +85,7 @@ export class MyPage {
 
   readonly menu = MENU;
   readonly languages = LANGUAGES;
-  readonly selectOptions = { header: 'selected Language', translucent: true };
+  readonly selectOptions = { header: 'selected Language', translucent: true, cssClass: 'language-alert' };
 
   readonly isAuthenticated = computed(() => this.authService.session().isAuthenticated);
   readonly displayName = computed(() => this.authService.session().user?.displayName ?? '');

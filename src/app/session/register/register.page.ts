@@ -7,7 +7,6 @@ import {
   IonCard,
   IonContent,
   IonHeader,
-  IonIcon,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -33,7 +32,6 @@ type Field = 'email' | 'name' | 'pwd';
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     SessionFieldComponent,
