@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../../data/collections';
 import { DeviceStore } from '../../data/device-store';
+import { DocumentStore } from '../../data/document-store';
 import { MemoryStore } from '../../data/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';
@@ -95,6 +96,20 @@ describe('MyPage', () => {
       expect(page.displayName()).toBe('Second');
     },
   );
+
+  it('keeps the session user as the login screen built it when the profile read is refused', async () => {
+    TestBed.overrideProvider(DocumentStore, {
+      useValue: new MemoryStore({ refusedReads: [COLLECTIONS.users] }),
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = openScreen();
+    signedInAs('u1', 'Account Name');
+    await settle();
+    expect(session().user?.displayName).toBe('Account Name');
+    expect(page.displayName()).toBe('Account Name');
+    expect(error).toHaveBeenCalledWith('Missing or insufficient permissions.');
+    error.mockRestore();
+  });
 
   it('signs out in order: isAuthenticated, then user, then "logout"; the profile read ends', async () => {
     await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann'));

@@ -143,10 +143,14 @@ export class MyPage {
     this.profileRead = this.userService
       .getModel(uid)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((profile) => {
-        // No profile document (an account never registered here) delivers only an id:
-        // keep the session user, which still carries the account's uid.
-        if (profile.uid) this.authService.user = profile;
+      .subscribe({
+        next: (profile) => {
+          // No profile document (an account never registered here) delivers only an id:
+          // keep the session user, which still carries the account's uid.
+          if (profile.uid) this.authService.user = profile;
+        },
+        // The repository has logged the failure; the session user stays as it was.
+        error: () => undefined,
       });
   }
 
