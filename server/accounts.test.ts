@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/collections';
+import { COLLECTIONS } from '../src/app/data/records/collections';
 import { hashToken } from './accounts';
 import { THROTTLE } from './constants';
 import { FailureThrottle } from './throttle';

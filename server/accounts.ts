@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { AuthUser } from '../src/app/session/auth-backend';
-import type { SessionGrant, WireError } from '../src/app/data/local-backend/wire';
+import type { AuthUser } from '../src/app/wire/auth-user';
+import type { SessionGrant, WireError } from '../src/app/wire/wire';
 import { MIN_PASSWORD_LENGTH, SCRYPT, SESSION_TTL_MS, THROTTLE, TOKEN_BYTES, UID_LENGTH } from './constants';
 import { randomId } from './ids';
 import type { Storage } from './storage';

@@ -1,12 +1,7 @@
 import type { WebSocket } from 'ws';
 
-import {
-  type ClientMessage,
-  type SessionGrant,
-  type WireError,
-  type WireWrite,
-} from '../src/app/data/local-backend/wire';
-import { STORE_CODES, StoreError } from '../src/app/data/store-error';
+import { type ClientMessage, type SessionGrant, type WireError, type WireWrite } from '../src/app/wire/wire';
+import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { AuthFailure, type Accounts } from './accounts';
 import { MAX_SUBSCRIPTIONS_PER_CLIENT, PERMISSION_DENIED } from './constants';
 import type { Engine, Listener, LiveQuery, Target } from './engine';

@@ -1,5 +1,5 @@
-import { COLLECTIONS } from '../src/app/data/collections';
-import { documentStoreContract } from '../src/app/data/document-store.contract';
+import { COLLECTIONS } from '../src/app/data/records/collections';
+import { documentStoreContract } from '../src/app/data/store/document-store.contract';
 import type { AccessRules } from './rules';
 import { startTestShop } from './testing';
 

@@ -1,6 +1,6 @@
-import type { Fields, Where } from '../src/app/data/document-store';
-import { type WireWrite } from '../src/app/data/local-backend/wire';
-import { STORE_CODES, StoreError } from '../src/app/data/store-error';
+import type { Fields, Where } from '../src/app/data/store/document-store';
+import { type WireWrite } from '../src/app/wire/wire';
+import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { MAX_DOC_BYTES } from './constants';
 import type { DocChange, Storage, StoredDoc } from './storage';
 

@@ -1,7 +1,7 @@
-import { COLLECTIONS } from '../src/app/data/collections';
-import type { Fields } from '../src/app/data/document-store';
-import { type ClientMessage, type WireWrite } from '../src/app/data/local-backend/wire';
-import { STORE_CODES, StoreError } from '../src/app/data/store-error';
+import { COLLECTIONS } from '../src/app/data/records/collections';
+import type { Fields } from '../src/app/data/store/document-store';
+import { type ClientMessage, type WireWrite } from '../src/app/wire/wire';
+import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import {
   ID_PATTERN,
   MAX_EMAIL_LENGTH,

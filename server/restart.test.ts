@@ -4,10 +4,10 @@ import { dirname, join } from 'node:path';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/collections';
-import type { Doc } from '../src/app/data/document-store';
+import { COLLECTIONS } from '../src/app/data/records/collections';
+import type { Doc } from '../src/app/data/store/document-store';
 import { CONNECTION_LOST, UNREACHABLE } from '../src/app/data/local-backend/connection';
-import { WIRE_PATH } from '../src/app/data/local-backend/wire';
+import { WIRE_PATH } from '../src/app/wire/wire';
 import { ROOT_DIR } from './constants';
 import {
   FIXTURE,

@@ -1,8 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/collections';
-import type { Fields } from '../src/app/data/document-store';
+import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
+import type { Fields } from '../src/app/data/store/document-store';
 import { PERMISSION_DENIED } from './constants';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 

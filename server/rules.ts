@@ -3,8 +3,8 @@ import {
   COLLECTIONS,
   OWNED_COLLECTIONS,
   OWNER_FIELD,
-} from '../src/app/data/collections';
-import type { Fields } from '../src/app/data/document-store';
+} from '../src/app/data/records/collections';
+import type { Fields } from '../src/app/data/store/document-store';
 import type { PlannedChange, Target } from './engine';
 
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);

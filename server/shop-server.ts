@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 
-import { WIRE_PATH } from '../src/app/data/local-backend/wire';
+import { WIRE_PATH } from '../src/app/wire/wire';
 import { Accounts } from './accounts';
 import { ClientSession } from './client-session';
 import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, MAX_FRAME_BYTES } from './constants';

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/collections';
-import type { Doc } from '../src/app/data/document-store';
+import { COLLECTIONS } from '../src/app/data/records/collections';
+import type { Doc } from '../src/app/data/store/document-store';
 import { DEMO_SHOP_FILE } from './constants';
 import { runStaff } from './staff';
 import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing';

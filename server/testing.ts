@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 
 import { LocalBackendConnection, type SocketConstructor } from '../src/app/data/local-backend/connection';
 import { LocalBackendStore } from '../src/app/data/local-backend/local-backend-store';
-import { WIRE_PATH } from '../src/app/data/local-backend/wire';
+import { WIRE_PATH } from '../src/app/wire/wire';
 import { LocalBackendAuth } from '../src/app/session/local-backend-auth';
 import { ROOT_DIR } from './constants';
 import type { AccessRules } from './rules';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Observable, Subscription } from 'rxjs';
 
-import { WIRE_PATH } from '../../src/app/data/local-backend/wire';
+import { WIRE_PATH } from '../../src/app/wire/wire';
 import { ROOT_DIR } from '../constants';
 import { FIXTURE, newEmail, testClient, type TestClient } from '../testing';
 

@@ -3,8 +3,8 @@
 import { performance } from 'node:perf_hooks';
 import { tap, type Observable } from 'rxjs';
 
-import { COLLECTIONS } from '../../src/app/data/collections';
-import type { Doc } from '../../src/app/data/document-store';
+import { COLLECTIONS } from '../../src/app/data/records/collections';
+import type { Doc } from '../../src/app/data/store/document-store';
 import { percentile, Reads, shoppers, startBenchShop, type Shopper } from './fleet';
 
 const CLIENTS = 200;

@@ -4,7 +4,7 @@ import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
-import { provideBackend } from './data/backend.providers';
+import { provideBackend } from './shell/backend.providers';
 import { provideTranslations } from './shell/translation';
 
 export const appConfig: ApplicationConfig = {

@@ -1,10 +1,4 @@
-/** The account record the sign-in service returns. */
-export interface AuthUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-}
+import type { AuthUser } from '../wire/auth-user';
 
 export interface AuthCredential {
   user: AuthUser;

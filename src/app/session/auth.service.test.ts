@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../data/collections';
-import { DocumentStore } from '../data/document-store';
-import { MemoryStore } from '../data/memory-store';
-import { User } from '../data/records';
-import { AuthBackend, AuthError, AuthUser } from './auth-backend';
+import { COLLECTIONS } from '../data/records/collections';
+import { DocumentStore } from '../data/store/document-store';
+import { MemoryStore } from '../data/store/memory-store';
+import { User } from '../data/records/records';
+import type { AuthUser } from '../wire/auth-user';
+import { AuthBackend, AuthError } from './auth-backend';
 import { AuthService, SESSION_KEYS } from './auth.service';
 import { MemoryAuth } from './session-doubles';
 

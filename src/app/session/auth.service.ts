@@ -1,11 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { COLLECTIONS } from '../data/collections';
-import { dateTimeText } from '../data/date-time';
-import { DeviceStore } from '../data/device-store';
-import { DocumentStore } from '../data/document-store';
-import { User } from '../data/records';
-import { AuthBackend, AuthCredential, AuthUser } from './auth-backend';
+import { COLLECTIONS } from '../data/records/collections';
+import { dateTimeText } from '../data/records/date-time';
+import { DeviceStore } from '../data/store/device-store';
+import { DocumentStore } from '../data/store/document-store';
+import { User } from '../data/records/records';
+import type { AuthUser } from '../wire/auth-user';
+import { AuthBackend, AuthCredential } from './auth-backend';
 
 /** Device-store keys of the session fields; other screens read the stored `user` by them. */
 export const SESSION_KEYS = {

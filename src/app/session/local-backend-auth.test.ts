@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { LocalBackendConnection, type SocketLike } from '../data/local-backend/connection';
-import type { ClientMessage, ServerMessage } from '../data/local-backend/wire';
+import type { ClientMessage, ServerMessage } from '../wire/wire';
 import { AuthError } from './auth-backend';
 import { LocalBackendAuth } from './local-backend-auth';
 

@@ -1,5 +1,5 @@
 import type { LocalBackendConnection } from '../data/local-backend/connection';
-import { STORE_CODES, StoreError } from '../data/store-error';
+import { STORE_CODES, StoreError } from '../data/store/store-error';
 import { AuthBackend, AuthError, type AuthCredential } from './auth-backend';
 
 const NETWORK_FAILED = {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { dateTimeText } from '../data/date-time';
-import { messageOf } from '../data/error.service';
-import { Log, User } from '../data/records';
+import { dateTimeText } from '../data/records/date-time';
+import { messageOf } from '../data/repositories/error.service';
+import { Log, User } from '../data/records/records';
 import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';
 import { AlertProvider } from '../shell/feedback/alert.provider';

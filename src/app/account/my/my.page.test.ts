@@ -4,10 +4,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../../data/collections';
-import { DeviceStore } from '../../data/device-store';
-import { DocumentStore } from '../../data/document-store';
-import { MemoryStore } from '../../data/memory-store';
+import { COLLECTIONS } from '../../data/records/collections';
+import { DeviceStore } from '../../data/store/device-store';
+import { DocumentStore } from '../../data/store/document-store';
+import { MemoryStore } from '../../data/store/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';
 import { EventBus } from '../../shell/event-bus';

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { card, happy, heart, helpCircle, leaf, notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { UserService } from '../../data/user.service';
+import { UserService } from '../../data/repositories/user.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
 import { EventBus } from '../../shell/event-bus';

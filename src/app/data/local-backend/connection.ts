@@ -1,5 +1,5 @@
-import { type ClientMessage, type ServerMessage, type SessionGrant } from './wire';
-import { STORE_CODES, StoreError } from '../store-error';
+import { type ClientMessage, type ServerMessage, type SessionGrant } from '../../wire/wire';
+import { STORE_CODES, StoreError } from '../store/store-error';
 
 /** The part of the WebSocket interface the connection uses: the browser's, or `ws` in Node. */
 export interface SocketLike {

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { DocumentStore, type Doc, type Where, type Write } from '../document-store';
+import { DocumentStore, type Doc, type Where, type Write } from '../store/document-store';
 import type { LocalBackendConnection } from './connection';
 
 /** The document store of the embedded backend, over its WebSocket. */

@@ -14,8 +14,8 @@ import {
 import { addIcons } from 'ionicons';
 import { lockClosed, person, personAdd } from 'ionicons/icons';
 
-import { LogService } from '../../data/log.service';
-import { User } from '../../data/records';
+import { LogService } from '../../data/repositories/log.service';
+import { User } from '../../data/records/records';
 import { AppPath } from '../../shell/app-paths';
 import { AuthService } from '../auth.service';
 import { DEMO_ACCOUNT } from '../session.settings';

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../../data/collections';
-import { MemoryStore } from '../../data/memory-store';
+import { COLLECTIONS } from '../../data/records/collections';
+import { MemoryStore } from '../../data/store/memory-store';
 import { EventBus } from '../../shell/event-bus';
 import { AuthService } from '../auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../session-doubles';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { AlertProvider } from '../shell/feedback/alert.provider';
-import { LOADING_LIMIT_MS, LoadingProvider } from '../shell/feedback/loading.provider';
+import { AlertProvider } from './feedback/alert.provider';
+import { LOADING_LIMIT_MS, LoadingProvider } from './feedback/loading.provider';
 import { PageDataService } from './page-data.service';
 
 // Ionic's overlays animate in and out; the loader must wait for both.
@@ -151,7 +151,9 @@ describe('PageDataService behind the busy overlay', () => {
 
   it('getModel fulfils with the first delivery only', async () => {
     const doc = new Subject<Item>();
-    const result = watch(service.getModel({ getModel: (id) => (id === 'g1' ? doc : new Subject<Item>()) }, 'g1'));
+    const result = watch(
+      service.getModel({ getModel: (id) => (id === 'g1' ? doc : new Subject<Item>()) }, 'g1'),
+    );
     await vi.advanceTimersByTimeAsync(PRESENT_MS);
 
     doc.next({ id: 'g1', name: 'coat' });
@@ -187,7 +189,10 @@ describe('PageDataService behind the busy overlay', () => {
   });
 
   it.each([
-    ['getSingleList', (read: Subject<never>): Promise<unknown> => service.getSingleList<Item>({ getList: () => read })],
+    [
+      'getSingleList',
+      (read: Subject<never>): Promise<unknown> => service.getSingleList<Item>({ getList: () => read }),
+    ],
     ['getModel', (read: Subject<never>) => service.getModel<Item>({ getModel: () => read }, 'g1')],
   ])('%s on a failing read closes the overlay, then shows the text, and stays pending', async (_, call) => {
     const read = logged(new Subject<never>());

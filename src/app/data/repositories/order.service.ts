@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from './collections';
-import { Order } from './records';
+import { COLLECTIONS } from '../records/collections';
+import { Order } from '../records/records';
 
 @Injectable({ providedIn: 'root' })
 export class OrderService extends BaseService<Order> {

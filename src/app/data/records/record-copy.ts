@@ -1,4 +1,4 @@
-import type { Fields } from './document-store';
+import type { Fields } from '../store/document-store';
 
 /**
  * Fills `target` with exactly the `fields` of `init`, in that order. A field named in

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 
-import { Doc, DocumentStore } from './document-store';
+import { Doc, DocumentStore } from '../store/document-store';
 import { ErrorService } from './error.service';
-import { jsonCopy } from './record-copy';
+import { jsonCopy } from '../records/record-copy';
 
 /** A record as read back from the store: it always carries its id. */
 export type WithId<T> = T & { id: string };

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from './collections';
-import { User } from './records';
+import { COLLECTIONS } from '../records/collections';
+import { User } from '../records/records';
 
 @Injectable({ providedIn: 'root' })
 export class UserService extends BaseService<User> {

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, combineLatest, firstValueFrom } from 'rxjs';
 
-import { AlertProvider } from '../shell/feedback/alert.provider';
-import { LoadingProvider } from '../shell/feedback/loading.provider';
-import { BaseService } from './base.service';
-import { messageOf } from './error.service';
+import { AlertProvider } from './feedback/alert.provider';
+import { LoadingProvider } from './feedback/loading.provider';
+import { BaseService } from '../data/repositories/base.service';
+import { messageOf } from '../data/repositories/error.service';
 
 /** A tuple of live reads, one per value of `A`. */
 export type LiveReads<A extends readonly unknown[]> = { [K in keyof A]: Observable<A[K]> };

@@ -1,7 +1,7 @@
 // The messages between the app and the embedded backend, one JSON object per WebSocket frame.
 // Shared by both ends; no Angular here.
-import type { AuthUser } from '../../session/auth-backend';
-import type { Fields, Where, Write } from '../document-store';
+import type { AuthUser } from './auth-user';
+import type { Fields, Where, Write } from '../data/store/document-store';
 
 /** The path the embedded backend answers WebSocket connections on. */
 export const WIRE_PATH = '/ws';

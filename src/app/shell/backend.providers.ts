@@ -1,14 +1,20 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import {
+  inject,
+  Injectable,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AuthBackend } from '../session/auth-backend';
 import { LocalBackendAuth } from '../session/local-backend-auth';
-import { DeviceStore } from './device-store';
-import { DocumentStore } from './document-store';
-import { LocalBackendConnection } from './local-backend/connection';
-import { LocalBackendStore } from './local-backend/local-backend-store';
-import { WIRE_PATH } from './local-backend/wire';
+import { DeviceStore } from '../data/store/device-store';
+import { DocumentStore } from '../data/store/document-store';
+import { LocalBackendConnection } from '../data/local-backend/connection';
+import { LocalBackendStore } from '../data/local-backend/local-backend-store';
+import { WIRE_PATH } from '../wire/wire';
 
 export const BACKEND_CONFIG_URL = 'assets/config.json';
 /** Per-run key of the embedded backend's session token, so a reload stays signed in. */
@@ -29,7 +35,8 @@ export function checkBackendConfig(raw: unknown): BackendConfig {
   if (config.backend !== undefined && config.backend !== 'local') {
     throw new Error(`Unknown backend "${String(config.backend)}" in ${BACKEND_CONFIG_URL}.`);
   }
-  if (config.url !== undefined && typeof config.url !== 'string') throw new Error(`"url" in ${BACKEND_CONFIG_URL} must be text.`);
+  if (config.url !== undefined && typeof config.url !== 'string')
+    throw new Error(`"url" in ${BACKEND_CONFIG_URL} must be text.`);
   return { backend: 'local', ...(config.url ? { url: config.url } : {}) };
 }
 

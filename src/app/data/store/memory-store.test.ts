@@ -1,4 +1,4 @@
-import { COLLECTIONS } from './collections';
+import { COLLECTIONS } from '../records/collections';
 import { documentStoreContract } from './document-store.contract';
 import { MemoryStore } from './memory-store';
 

@@ -6,7 +6,10 @@ describe('the backend configuration', () => {
   it.each([
     [{ backend: 'local' }, { backend: 'local' }],
     [{}, { backend: 'local' }],
-    [{ backend: 'local', url: 'https://shop.example.com' }, { backend: 'local', url: 'https://shop.example.com' }],
+    [
+      { backend: 'local', url: 'https://shop.example.com' },
+      { backend: 'local', url: 'https://shop.example.com' },
+    ],
   ])('reads %j as %j', (raw, expected) => {
     expect(checkBackendConfig(raw)).toEqual(expected);
   });

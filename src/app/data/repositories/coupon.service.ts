@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from './collections';
-import { Coupon } from './catalogue-records';
+import { COLLECTIONS } from '../records/collections';
+import { Coupon } from '../records/catalogue-records';
 
 @Injectable({ providedIn: 'root' })
 export class CouponService extends BaseService<Coupon> {

@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 
 import { Doc, DocumentStore, Fields, Where, Write } from './document-store';
 import { STORE_CODES, StoreError } from './store-error';
-import { jsonCopy } from './record-copy';
+import { jsonCopy } from '../records/record-copy';
 
 export interface MemoryStoreOptions {
   /** Collections whose reads fail as refused by access rules; writes to them still succeed. */

@@ -3,7 +3,7 @@
 import { Observable, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from './collections';
+import { COLLECTIONS } from '../records/collections';
 import { Doc, DocumentStore, Fields } from './document-store';
 
 /** One fresh, empty store for a test, and what the suite needs around it. */

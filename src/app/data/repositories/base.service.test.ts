@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
-import { COLLECTIONS } from './collections';
-import { DocumentStore } from './document-store';
+import { COLLECTIONS } from '../records/collections';
+import { DocumentStore } from '../store/document-store';
 import { ErrorService } from './error.service';
 import { FavoriteService } from './favorite.service';
 import { GoodService } from './good.service';
 import { LogService } from './log.service';
-import { MemoryStore } from './memory-store';
+import { MemoryStore } from '../store/memory-store';
 import { MyCouponService } from './my-coupon.service';
 import { OrderService } from './order.service';
-import { Log, MyCoupon } from './records';
+import { Log, MyCoupon } from '../records/records';
 
 /** Collects a live read's deliveries and its failure. */
 function record<T>(source: Observable<T>): { values: T[]; failure: unknown[]; sub: Subscription } {
