@@ -5,6 +5,7 @@ import { tap, type Observable } from 'rxjs';
 
 import { COLLECTIONS } from '../../src/app/data/records/collections';
 import type { Doc } from '../../src/app/data/store/document-store';
+import { measureFreshBuild } from './first-page';
 import { percentile, Reads, shoppers, startBenchShop, type Shopper } from './fleet';
 
 const CLIENTS = 200;
@@ -92,6 +93,10 @@ async function addsPerSecond(writers: Shopper[]): Promise<number> {
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 300));
 
 async function main(): Promise<void> {
+  // Built first, so the compiler's load is over before the backend is timed.
+  const firstPage = measureFreshBuild();
+  console.log(`initial-js-gzip-kb ${firstPage.gzipKb.toFixed(1)} kB`);
+
   const shop = await startBenchShop();
   const fleet = await shoppers(shop.wsUrl, CLIENTS, ACCOUNTS);
   const clock = new DeliveryClock();

@@ -1,7 +1,8 @@
 import { Directive } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../session/auth.service';
 import { AppComponent, EXIT_HINT } from './app.component';

@@ -1,6 +1,8 @@
 import { Component, inject, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../session/auth.service';
 import { TAB_ROOTS } from './app-paths';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 const MESSAGE = 'Please wait...';
 /** Every busy overlay closes itself after this long, finished or not. */
