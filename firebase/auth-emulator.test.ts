@@ -1,0 +1,82 @@
+// FirebaseAuthBackend against the Firebase Auth emulator (`npm run test:firebase` starts it).
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { AuthError } from '../src/app/session/auth-backend';
+import { FirebaseAuthBackend } from '../src/app/session/firebase-auth-backend';
+import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
+
+const host = emulatorHost('auth');
+
+describe.skipIf(!host)(`FirebaseAuthBackend on the Auth emulator${skipReason('auth')}`, () => {
+  let app: FirebaseApp;
+  let auth: Auth;
+  let backend: FirebaseAuthBackend;
+  // A fresh address per run, so a rerun against a long-lived emulator starts from no account.
+  const run = Date.now().toString(36);
+  const email = (name: string): string => `${name}.${run}@example.com`;
+
+  beforeAll(() => {
+    app = initializeApp({ apiKey: 'demo-key', projectId: DEMO_PROJECT }, `auth-test-${run}`);
+    auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
+    backend = new FirebaseAuthBackend(auth);
+  });
+
+  afterAll(() => deleteApp(app));
+
+  it('signs up a new account, signed in, and signs it in again with the same uid', async () => {
+    const signedUp = await backend.signUp(email('ann'), 'secret1');
+    expect(signedUp).toEqual({
+      user: { uid: expect.any(String), email: email('ann'), displayName: null, photoURL: null },
+    });
+    expect(auth.currentUser?.uid).toBe(signedUp.user.uid);
+
+    const signedIn = await backend.signIn(email('ann'), 'secret1');
+    expect(signedIn.user).toEqual(signedUp.user);
+  });
+
+  it('keeps only the four account fields the app uses', async () => {
+    const { user } = await backend.signUp(email('fields'), 'secret1');
+    expect(Object.keys(user).sort()).toEqual(['displayName', 'email', 'photoURL', 'uid']);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      () => backend.signIn(email('bob'), 'wrong-one'),
+      'auth/wrong-password',
+      'Firebase: Error (auth/wrong-password).',
+    ],
+    [
+      'an unknown e-mail',
+      () => backend.signIn(email('nobody'), 'secret1'),
+      'auth/user-not-found',
+      'Firebase: Error (auth/user-not-found).',
+    ],
+    [
+      'an e-mail already in use',
+      () => backend.signUp(email('bob'), 'another1'),
+      'auth/email-already-in-use',
+      'Firebase: Error (auth/email-already-in-use).',
+    ],
+    [
+      'a weak password',
+      () => backend.signUp(email('weak'), '12345'),
+      'auth/weak-password',
+      'Firebase: Password should be at least 6 characters (auth/weak-password).',
+    ],
+    [
+      'a badly formatted e-mail',
+      () => backend.signUp('not-an-email', 'secret1'),
+      'auth/invalid-email',
+      'Firebase: Error (auth/invalid-email).',
+    ],
+  ])('refuses %s with the service code and text as they come', async (_, attempt, code, message) => {
+    await backend.signUp(email('bob'), 'secret1').catch(() => undefined);
+    const failure = await attempt().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AuthError);
+    expect(failure).toMatchObject({ code, message });
+  });
+});

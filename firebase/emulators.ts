@@ -1,0 +1,33 @@
+// Which Firebase emulators the tests can reach, and why a suite is skipped when one is missing.
+
+/** The project id of every emulator test: `demo-` ids never reach a real project. */
+export const DEMO_PROJECT = 'demo-shop';
+
+const EMULATORS = {
+  auth: {
+    variable: 'FIREBASE_AUTH_EMULATOR_HOST',
+    why: 'run `npm run test:firebase`, which starts the Auth emulator around these tests',
+  },
+  firestore: {
+    variable: 'FIRESTORE_EMULATOR_HOST',
+    why:
+      'the Firestore emulator is a Java program that firebase-tools downloads on first use; ' +
+      'where it can be had, run `npm run test:firebase:all`',
+  },
+} as const;
+
+export type EmulatorKind = keyof typeof EMULATORS;
+
+/** `host:port` of a running emulator, from the variable firebase-tools sets for the tests it runs. */
+export function emulatorHost(kind: EmulatorKind): string | undefined {
+  return process.env[EMULATORS[kind].variable] || undefined;
+}
+
+/** '' when the emulator is there; else a suffix for the suite's name saying why it is skipped, also printed. */
+export function skipReason(kind: EmulatorKind): string {
+  if (emulatorHost(kind)) return '';
+  const { variable, why } = EMULATORS[kind];
+  const reason = ` (SKIPPED: ${variable} is not set; ${why})`;
+  console.warn(`[firebase tests]${reason}`);
+  return reason;
+}

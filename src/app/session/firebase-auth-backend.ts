@@ -1,0 +1,41 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  createUserWithEmailAndPassword,
+  signInWithEmailAndPassword,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+
+import type { AuthUser } from '../wire/auth-user';
+import { AuthBackend, AuthError, type AuthCredential } from './auth-backend';
+
+/** The four account fields the app uses, out of the SDK's user. */
+export function authUserOf(user: User): AuthUser {
+  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL };
+}
+
+/** E-mail and password accounts of Firebase Authentication; failures reject with AuthError. */
+export class FirebaseAuthBackend extends AuthBackend {
+  constructor(private readonly auth: Auth) {
+    super();
+  }
+
+  signIn(email: string, password: string): Promise<AuthCredential> {
+    return credentialOf(signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signUp(email: string, password: string): Promise<AuthCredential> {
+    return credentialOf(createUserWithEmailAndPassword(this.auth, email, password));
+  }
+}
+
+async function credentialOf(call: Promise<UserCredential>): Promise<AuthCredential> {
+  try {
+    return { user: authUserOf((await call).user) };
+  } catch (error) {
+    // The service's code and text, as they come; anything else is not the service's to explain.
+    if (error instanceof FirebaseError) throw new AuthError(error.code, error.message);
+    throw error;
+  }
+}
