@@ -16,8 +16,23 @@ import { AuthBackend, AuthCredential, AuthError } from './auth-backend';
 export class MemoryAuth extends AuthBackend {
   private readonly accounts = new Map<string, { pwd: string; user: AuthUser }>();
   answerNone = false;
+  /** Every sign-in and sign-up asked for, in order. */
+  readonly calls: string[] = [];
+  private held?: Promise<void>;
+
+  /** Makes every answer wait until the returned function is called, as a slow service would. */
+  holdAnswers(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
 
   async signUp(email: string, pwd: string): Promise<AuthCredential | null> {
+    this.calls.push(`sign-up ${email}`);
+    await this.held;
     if (this.answerNone) return null;
     if (this.accounts.has(email)) {
       throw new AuthError(
@@ -31,6 +46,8 @@ export class MemoryAuth extends AuthBackend {
   }
 
   async signIn(email: string, pwd: string): Promise<AuthCredential | null> {
+    this.calls.push(`sign-in ${email}`);
+    await this.held;
     if (this.answerNone) return null;
     const account = this.accounts.get(email);
     if (!account || account.pwd !== pwd) {

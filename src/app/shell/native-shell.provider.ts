@@ -1,8 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+
+/** The status bar plugin; a token so tests can watch what the bar is told. */
+export const STATUS_BAR = new InjectionToken<Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>>(
+  'status bar',
+  { providedIn: 'root', factory: () => StatusBar },
+);
 
 /**
  * The phone shell's facilities. The status bar has no web implementation, so
@@ -10,14 +16,16 @@ import { StatusBar, Style } from '@capacitor/status-bar';
  */
 @Injectable({ providedIn: 'root' })
 export class NativeShellProvider {
+  private readonly statusBar = inject(STATUS_BAR);
+
   isNative(): boolean {
     return Capacitor.isNativePlatform();
   }
 
-  /** Default style (dark text on a light bar), then the bar's background colour. */
+  /** Dark text for a light bar (the plugin's `Light`; `Default` would follow the phone's dark mode), then the colour. */
   async styleStatusBar(color: string): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Default });
-    await StatusBar.setBackgroundColor({ color });
+    await this.statusBar.setStyle({ style: Style.Light });
+    await this.statusBar.setBackgroundColor({ color });
   }
 
   hideSplash(): Promise<void> {

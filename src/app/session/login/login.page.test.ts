@@ -77,6 +77,26 @@ describe('LoginPage', () => {
     expect(recorder.navigations).toEqual(['/tabs/home']);
   });
 
+  it('starts one sign-in however often Login is tapped while it is pending, then takes taps again', async () => {
+    const release = auth.holdAnswers();
+    const page = openScreen();
+    const first = page.login();
+    expect(page.pending()).toBe(true);
+    // The overlay may have closed itself by now; the tap must still do nothing.
+    await page.login();
+    await page.login();
+    release();
+    await first;
+
+    expect(auth.calls.filter((call) => call.startsWith('sign-in'))).toEqual(['sign-in ann@example.com']);
+    expect(page.pending()).toBe(false);
+    expect(recorder.events).toEqual(['login-success']);
+    await vi.waitFor(async () => expect(await docs(COLLECTIONS.logs)).toHaveLength(1));
+
+    await page.login();
+    expect(auth.calls.filter((call) => call.startsWith('sign-in'))).toHaveLength(2);
+  });
+
   it.each([
     {
       what: 'a wrong password',
@@ -100,5 +120,6 @@ describe('LoginPage', () => {
     expect(recorder.navigations).toEqual([]);
     expect(await docs(COLLECTIONS.logs)).toEqual([]);
     expect(page.loginForm.getRawValue()).toEqual({ email: 'ann@example.com', pwd: c.pwd });
+    expect(page.pending()).toBe(false);
   });
 });

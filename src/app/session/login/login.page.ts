@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -51,6 +51,9 @@ export class LoginPage {
     pwd: [DEMO_ACCOUNT.pwd, [Validators.required, Validators.minLength(6)]],
   });
 
+  /** True from a tap on "Login" until its sign-in has settled, even after the overlay's time limit. */
+  readonly pending = signal(false);
+
   constructor() {
     addIcons({ person, personAdd, lockClosed });
   }
@@ -61,6 +64,17 @@ export class LoginPage {
 
   /** Signs in with the form's account; on success logs the sign-in and opens the home tab. */
   async login(): Promise<void> {
+    // A second tap while the first is pending would sign in (and log) twice.
+    if (this.pending()) return;
+    this.pending.set(true);
+    try {
+      await this.signIn();
+    } finally {
+      this.pending.set(false);
+    }
+  }
+
+  private async signIn(): Promise<void> {
     const { email, pwd } = this.loginForm.getRawValue();
     const credential = await this.flow.run(
       () => this.authService.signWithEmail(email, pwd),

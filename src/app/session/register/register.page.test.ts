@@ -88,6 +88,24 @@ describe('RegisterPage', () => {
     expect(logs[0].data).toMatchObject({ userId: uid, ...(c.device ? { device: c.device } : {}) });
   });
 
+  it('starts one sign-up however often Sign Up is tapped while it is pending', async () => {
+    const release = auth.holdAnswers();
+    const page = openScreen();
+    const first = page.register();
+    expect(page.pending()).toBe(true);
+    await page.register();
+    release();
+    await first;
+
+    expect(auth.calls).toEqual(['sign-up new@example.com']);
+    // No second attempt, so no false "already in use" after the real success.
+    expect(recorder.steps).toEqual(['overlay shown', 'overlay closed']);
+    expect(recorder.navigations).toEqual(['/tabs/home']);
+    expect(await docs(COLLECTIONS.users)).toHaveLength(1);
+    expect(await docs(COLLECTIONS.logs)).toHaveLength(1);
+    expect(page.pending()).toBe(false);
+  });
+
   it('shows the sign-in service error and writes nothing when the address is taken', async () => {
     await auth.signUp('new@example.com', 'other-pw');
     await openScreen().register();
@@ -128,5 +146,6 @@ describe('RegisterPage', () => {
     expect(recorder.events).toEqual([]);
     expect(recorder.navigations).toEqual([]);
     expect(page.rForm.getRawValue().email).toBe('new@example.com'); // the form keeps what was typed
+    expect(page.pending()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,6 +53,9 @@ export class RegisterPage {
     pwd: ['', [Validators.required, Validators.minLength(6)]],
   });
 
+  /** True from a tap on "Sign Up" until the sign-up and its writes have settled. */
+  readonly pending = signal(false);
+
   constructor() {
     addIcons({ mail, person, lockClosed });
   }
@@ -62,6 +65,17 @@ export class RegisterPage {
    * shopper in. A failed write is shown and leaves the shopper signed out.
    */
   async register(): Promise<void> {
+    // A second tap while the first is pending would fail as "already in use" though the first succeeds.
+    if (this.pending()) return;
+    this.pending.set(true);
+    try {
+      await this.signUp();
+    } finally {
+      this.pending.set(false);
+    }
+  }
+
+  private async signUp(): Promise<void> {
     const { email, name, pwd } = this.rForm.getRawValue();
     const credential = await this.flow.run(() => this.authService.signUp(email, pwd), 'Sign up fail!');
     if (!credential) return;
