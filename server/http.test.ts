@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { startShop, type RunningShop } from './shop-server';
@@ -34,12 +35,25 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET')
   });
 }
 
+/** Sends `head` as the whole request over a raw socket; resolves with the status line ('' if none). */
+function rawRequest(head: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(shop.port, '127.0.0.1', () => socket.write(head));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+    socket.setTimeout(3000, () => socket.destroy());
+  });
+}
+
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'shop-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, 'main-AB12CD34.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'config.json'), '{"backend":"local"}');
+  writeFileSync(join(dist, 'assets', 'vanishing.txt'), 'soon gone');
   shop = await startShop({ port: 0, host: '127.0.0.1', dbPath, seedPath: null, distDir: dist });
 });
 
@@ -99,5 +113,45 @@ describe('the app server', () => {
       });
     expect(await open('/ws')).toBe('open');
     expect(await open('/elsewhere')).toBe('refused');
+  });
+
+  it.each([
+    ['/assets/missing.png', 'GET'],
+    ['/main-AB12CD34.js', 'POST'],
+    ['/main-AB12CD34.js', 'GET'],
+    ['//', 'GET'],
+  ])('tells browsers not to sniff the type of %s by %s', async (path, method) => {
+    expect((await get(path, {}, method)).headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('requests that do not parse or fail inside the server', () => {
+  const upgrade = (target: string): string =>
+    `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+  const plain = (target: string): string => `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`;
+
+  it.each([
+    ['GET //', plain('//'), /^HTTP\/1\.1 400/],
+    ['GET /\\', plain('/\\'), /^HTTP\/1\.1 400/],
+    ['GET //[', plain('//['), /^HTTP\/1\.1 400/],
+    ['GET http://[::1', plain('http://[::1'), /^HTTP\/1\.1 400/],
+    ['GET //x:99999/', plain('//x:99999/'), /^HTTP\/1\.1 400/],
+    ['GET //:@/', plain('//:@/'), /^HTTP\/1\.1 400/],
+    ['an upgrade to //', upgrade('//'), /^HTTP\/1\.1 400/],
+    ['an upgrade to //[', upgrade('//['), /^HTTP\/1\.1 400/],
+    ['an upgrade elsewhere', upgrade('/elsewhere'), /^HTTP\/1\.1 404/],
+  ])('%s is refused, and the server answers the next request', async (_, head, status) => {
+    expect(await rawRequest(head)).toMatch(status);
+    expect((await get('/assets/config.json')).status).toBe(200);
+  });
+
+  it('answers a file that vanished after it was listed with 500, and goes on serving', async () => {
+    unlinkSync(join(dist, 'assets', 'vanishing.txt'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect((await get('/assets/vanishing.txt')).status).toBe(500);
+    expect(errors).toHaveBeenCalledWith('A request failed:', expect.stringContaining('ENOENT'));
+    errors.mockRestore();
+    expect((await get('/main-AB12CD34.js')).status).toBe(200);
   });
 });

@@ -22,6 +22,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico']);
+const PLAIN_TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
+
+/** The path of a request target, or undefined when the target does not parse (`//`, `//[`, ...). */
+export function requestPath(target: string | undefined): string | undefined {
+  try {
+    return new URL(target ?? '/', 'http://x').pathname;
+  } catch {
+    return undefined;
+  }
+}
 
 /** One file ready to send, with its compressed forms made on first request. */
 export class Asset {
@@ -89,16 +99,32 @@ export class StaticFiles {
     this.rescan();
   }
 
-  /** Answers GET and HEAD; anything else is refused. */
+  /** Answers GET and HEAD; anything else is refused. A failure ends this request only. */
   handle(req: IncomingMessage, res: ServerResponse): void {
+    // Every answer, refusals included, so no browser guesses a type from the body.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    try {
+      this.answer(req, res);
+    } catch (error) {
+      console.error('A request failed:', error instanceof Error ? error.message : error);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, PLAIN_TEXT).end('Server error');
+    }
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const path = requestPath(req.url);
+    if (path === undefined) {
+      res.writeHead(400, PLAIN_TEXT).end('Bad request');
+      return;
+    }
     const asset = this.find(path);
     if (!asset) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      res.writeHead(404, PLAIN_TEXT).end('Not found');
       return;
     }
     const headers: Record<string, string> = {
@@ -106,7 +132,6 @@ export class StaticFiles {
       'Cache-Control': asset.cacheControl,
       ETag: asset.etag,
       Vary: 'Accept-Encoding',
-      'X-Content-Type-Options': 'nosniff',
     };
     if (req.headers['if-none-match'] === asset.etag) {
       res.writeHead(304, headers).end();

@@ -9,7 +9,7 @@ import { ClientSession } from './client-session';
 import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, MAX_FRAME_BYTES } from './constants';
 import { Engine } from './engine';
 import { pictureAssets } from './demo/pictures';
-import { StaticFiles } from './http';
+import { requestPath, StaticFiles } from './http';
 import { shopRules, type AccessRules } from './rules';
 import { readShopFile } from './shop-file';
 import { Storage } from './storage';
@@ -46,6 +46,12 @@ function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
   }, EXTERNAL_POLL_MS);
 }
 
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(
+    `HTTP/1.1 ${status}\r\nConnection: close\r\nX-Content-Type-Options: nosniff\r\nContent-Length: 0\r\n\r\n`,
+  );
+}
+
 /** Starts the whole shop: documents, accounts, live reads over `/ws`, and the app. Resolves once it listens. */
 export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const storage = new Storage(options.dbPath);
@@ -62,19 +68,27 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const server: Server = createServer((req, res) => files.handle(req, res));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (new URL(req.url ?? '/', 'http://x').pathname !== WIRE_PATH) {
+    // A client that vanishes mid-handshake must not leave an unhandled error behind.
+    socket.on('error', () => socket.destroy());
+    try {
+      const path = requestPath(req.url);
+      if (path !== WIRE_PATH) {
+        refuseUpgrade(socket, path === undefined ? '400 Bad Request' : '404 Not Found');
+        return;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        new ClientSession(
+          ws,
+          engine,
+          accounts,
+          options.rules ?? shopRules,
+          req.socket.remoteAddress ?? 'unknown',
+        );
+      });
+    } catch (error) {
+      console.error('A connection failed:', error instanceof Error ? error.message : error);
       socket.destroy();
-      return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => {
-      new ClientSession(
-        ws,
-        engine,
-        accounts,
-        options.rules ?? shopRules,
-        req.socket.remoteAddress ?? 'unknown',
-      );
-    });
   });
 
   await new Promise<void>((done, fail) => {
