@@ -1,11 +1,11 @@
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 
 import { type ClientMessage, type SessionGrant, type WireError, type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { AuthFailure, type Accounts } from './accounts';
 import { MAX_SUBSCRIPTIONS_PER_CLIENT, PERMISSION_DENIED } from './constants';
 import type { Engine, Listener, LiveQuery, Target } from './engine';
-import { BadMessage, parseClientMessage } from './protocol';
+import { BadMessage, parseClientFrame } from './protocol';
 import type { AccessRules, Lookup } from './rules';
 
 /** Frames queued beyond this mean the client stopped reading; it is cut off to spare memory. */
@@ -23,6 +23,11 @@ function wireError(error: unknown): WireError {
   return { code: STORE_CODES.internal, message: 'The shop could not carry out the request.' };
 }
 
+function toBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
+
 const denied = (): StoreError => new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED);
 
 /** One connected app: its signed-in account, its live reads and its requests. */
@@ -38,23 +43,39 @@ export class ClientSession {
     private readonly rules: AccessRules,
     private readonly address: string,
   ) {
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? '' : data.toString()));
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? Buffer.alloc(0) : toBuffer(data)));
     socket.on('close', () => this.close());
     socket.on('error', () => socket.terminate());
   }
 
-  private receive(text: string): void {
+  private receive(frame: Buffer): void {
     let message: ClientMessage;
     try {
-      message = parseClientMessage(text);
+      message = parseClientFrame(frame);
     } catch (error) {
       const bad = error instanceof BadMessage ? error : new BadMessage('Unreadable message.');
-      if (bad.rid !== undefined) this.reply(bad.rid, undefined, wireError(bad));
-      else if (bad.sub !== undefined) this.send({ t: 'end', sub: bad.sub, error: wireError(bad) });
-      else this.send({ t: 'error', error: wireError(bad) });
+      this.refuse(bad.rid, bad.sub, bad);
       return;
     }
-    this.handle(message);
+    try {
+      this.handle(message);
+    } catch (error) {
+      // A fault in one request fails that request, never the connection or the process.
+      this.refuse(
+        'rid' in message ? message.rid : undefined,
+        'sub' in message ? message.sub : undefined,
+        error,
+      );
+    }
+  }
+
+  /** Answers the request or live read a failure belongs to; one naming neither gets a bare error. */
+  private refuse(rid: number | undefined, sub: number | undefined, error: unknown): void {
+    if (rid !== undefined) this.reply(rid, undefined, wireError(error));
+    else if (sub !== undefined) {
+      this.unwatch(sub);
+      this.send({ t: 'end', sub, error: wireError(error) });
+    } else this.send({ t: 'error', error: wireError(error) });
   }
 
   private handle(message: ClientMessage): void {
@@ -124,15 +145,19 @@ export class ClientSession {
   }
 
   private deliver(sub: number, query: LiveQuery): void {
-    const { target } = query;
-    // A document read is judged on what it holds now: it may have come to belong to someone else.
-    if (target.id !== undefined && !this.rules.mayRead(target, this.uid, this.current)) {
-      this.unwatch(sub);
-      this.end(sub, denied());
-      return;
+    try {
+      const { target } = query;
+      // A document read is judged on what it holds now: it may have come to belong to someone else.
+      if (target.id !== undefined && !this.rules.mayRead(target, this.uid, this.current)) {
+        this.unwatch(sub);
+        this.end(sub, denied());
+        return;
+      }
+      const kind = target.id !== undefined ? 'doc' : 'docs';
+      this.sendText(`{"t":"${kind}","sub":${sub},"${kind}":${query.payload()}}`);
+    } catch (error) {
+      this.refuse(undefined, sub, error);
     }
-    const kind = target.id !== undefined ? 'doc' : 'docs';
-    this.sendText(`{"t":"${kind}","sub":${sub},"${kind}":${query.payload()}}`);
   }
 
   private unwatch(sub: number): void {

@@ -166,3 +166,35 @@ describe('a bad message', () => {
     expect(await raw.take((m) => m['rid'] === rid)).toEqual({ t: 'reply', rid });
   });
 });
+
+describe('a message too large to read', () => {
+  const filler = 'x'.repeat(MAX_MESSAGE_BYTES);
+  it.each([
+    [
+      'a request with its rid first',
+      (n: number) => `{"rid":${n},"op":"commit","writes":["${filler}"]}`,
+      'rid',
+    ],
+    [
+      'a request with its rid after op',
+      (n: number) => `{"op":"commit","rid":${n},"writes":["${filler}"]}`,
+      'rid',
+    ],
+    ['a live read', (n: number) => `{"sub":${n},"op":"watch","collection":"${filler}"}`, 'sub'],
+  ])('is refused naming %s', async (_, frame, name) => {
+    const n = ++rid;
+    raw.send(frame(n));
+    expect(await raw.take((m) => m[name] === n)).toMatchObject({
+      error: { code: 'invalid-argument', message: expect.stringMatching(/Message larger/) },
+    });
+  });
+
+  it('fails the app request that sent it instead of leaving it pending', async () => {
+    const client = shop.client();
+    const street = 'x'.repeat(MAX_MESSAGE_BYTES);
+    await expect(client.store.set('address', 'too-big', { userId: uid, street })).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/Message larger/),
+    });
+  });
+});

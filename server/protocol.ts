@@ -117,10 +117,26 @@ function checkWhere(raw: unknown): { field: string; value: string | number | boo
   return { field: raw['field'], value: value as string | number | boolean | null };
 }
 
+/** A frame's start naming its request: `{"rid":7,` or `{"op":"commit","rid":7,` (likewise `sub`). */
+const NAMED_START = /^\s*\{\s*(?:"op"\s*:\s*"[A-Za-z]{1,20}"\s*,\s*)?"(rid|sub)"\s*:\s*(\d{1,15})\s*[,}]/;
+const NAMED_START_BYTES = 128;
+
 /** Parses and checks one frame from a client; throws BadMessage saying what is wrong. */
-export function parseClientMessage(text: string): ClientMessage {
-  if (Buffer.byteLength(text) > MAX_MESSAGE_BYTES)
-    throw new BadMessage(`Message larger than ${MAX_MESSAGE_BYTES} bytes.`);
+export function parseClientFrame(frame: Buffer): ClientMessage {
+  if (frame.length > MAX_MESSAGE_BYTES) {
+    // Too big to parse, yet its request must be answered: the app names it in the first bytes.
+    const named = NAMED_START.exec(frame.toString('latin1', 0, NAMED_START_BYTES));
+    const counter = named ? Number(named[2]) : undefined;
+    throw new BadMessage(
+      `Message larger than ${MAX_MESSAGE_BYTES} bytes.`,
+      named?.[1] === 'rid' ? counter : undefined,
+      named?.[1] === 'sub' ? counter : undefined,
+    );
+  }
+  return parseClientMessage(frame.toString());
+}
+
+function parseClientMessage(text: string): ClientMessage {
   let raw: unknown;
   try {
     raw = JSON.parse(text);

@@ -46,6 +46,8 @@ interface Watch {
   message: Extract<ClientMessage, { sub: number }>;
   onData(delivery: Delivery): void;
   onError(error: StoreError): void;
+  /** Whether a result came since the read was (re)sent. */
+  answered: boolean;
 }
 
 const OPEN = 1;
@@ -85,7 +87,8 @@ export class LocalBackendConnection {
   /** Sends a request; resolves with the reply's value, rejects with a StoreError. */
   request<T>(body: RequestBody): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const message = { ...body, rid: this.nextRid++ } as Request;
+      // The id goes first: the shop reads it from the start of a message too large to parse.
+      const message = { rid: this.nextRid++, ...body } as Request;
       const pending: Pending = { message, resolve: resolve as (value: unknown) => void, reject, sent: false };
       this.pending.set(message.rid, pending);
       if (this.ready) this.transmit(pending);
@@ -106,11 +109,11 @@ export class LocalBackendConnection {
   /** Opens a live read; returns the function that lets it go. */
   watch(body: WatchBody, onData: (delivery: Delivery) => void, onError: (error: StoreError) => void): () => void {
     const sub = this.nextSub++;
-    this.watches.set(sub, { message: { ...body, sub } as Watch['message'], onData, onError });
+    this.watches.set(sub, { message: { sub, ...body } as Watch['message'], onData, onError, answered: false });
     if (this.ready) this.sendNow(this.watches.get(sub)!.message);
     else this.connect();
     return () => {
-      if (this.watches.delete(sub) && this.ready) this.sendNow({ op: 'unwatch', sub });
+      if (this.watches.delete(sub) && this.ready) this.sendNow({ sub, op: 'unwatch' });
     };
   }
 
@@ -138,7 +141,7 @@ export class LocalBackendConnection {
     const token = this.options.tokens.get();
     if (token) {
       try {
-        await this.exchange({ op: 'resume', token, rid: this.nextRid++ });
+        await this.exchange({ rid: this.nextRid++, op: 'resume', token });
       } catch (error) {
         if (this.socket !== socket) return;
         if ((error as StoreError).code !== STORE_CODES.unavailable) this.options.tokens.set(undefined);
@@ -146,7 +149,10 @@ export class LocalBackendConnection {
     }
     if (this.socket !== socket || socket.readyState !== OPEN) return;
     this.ready = true;
-    for (const watch of this.watches.values()) this.sendNow(watch.message);
+    for (const watch of this.watches.values()) {
+      watch.answered = false;
+      this.sendNow(watch.message);
+    }
     for (const pending of this.pending.values()) if (!pending.sent) this.transmit(pending);
   }
 
@@ -185,9 +191,13 @@ export class LocalBackendConnection {
         );
         return;
       case 'docs':
-      case 'doc':
-        this.watches.get(message.sub)?.onData(message);
+      case 'doc': {
+        const watch = this.watches.get(message.sub);
+        if (!watch) return;
+        watch.answered = true;
+        watch.onData(message);
         return;
+      }
       case 'end': {
         const watch = this.watches.get(message.sub);
         this.watches.delete(message.sub);
@@ -195,8 +205,21 @@ export class LocalBackendConnection {
         return;
       }
       case 'error':
-        console.error('The shop refused a message:', message.error.message);
+        this.failUnanswered(new StoreError(message.error.code, message.error.message));
         return;
+    }
+  }
+
+  /**
+   * The shop refused a message without saying which: every request sent and every live read
+   * not yet answered may be it, so each fails rather than waiting for ever.
+   */
+  private failUnanswered(error: StoreError): void {
+    for (const [rid, pending] of [...this.pending]) if (pending.sent) this.settle(rid, error);
+    for (const [sub, watch] of [...this.watches]) {
+      if (watch.answered) continue;
+      this.watches.delete(sub);
+      watch.onError(error);
     }
   }
 
