@@ -18,7 +18,7 @@ beforeEach(async () => {
 afterEach(() => shop.dispose());
 
 const ownAddresses = (client: ReturnType<TestShop['client']>, uid: string): Promise<unknown> =>
-  firstValueFrom(client.store.watchQuery(COLLECTIONS.address, { field: 'userId', value: uid }));
+  firstValueFrom(client.store.watchQuery(COLLECTIONS.address, [{ field: 'userId', value: uid }]));
 
 describe('sign-up and sign-in', () => {
   it('sign up, then sign in with the same address in any case, as the same account', async () => {

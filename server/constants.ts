@@ -30,6 +30,8 @@ export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_FIELD_DEPTH = 20;
 export const MAX_FIELD_NAME_LENGTH = 1500;
 export const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
+/** Conditions one query may join; the app's screens use at most three. */
+export const MAX_CONDITIONS = 10;
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 4096;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { DOCUMENT_ID } from '../src/app/data/store/document-store';
 import { Engine, type LiveQuery, type Target } from './engine';
 import { Storage } from './storage';
 
@@ -33,12 +34,34 @@ describe('the live-read engine', () => {
   it('tells only the reads a change touches, before or after it', async () => {
     const engine = engineWith({ g1: { sub: 'a' }, g2: { sub: 'b' } });
     const reads = {
-      a: counted(engine, { collection: 'goods', where: { field: 'sub', value: 'a' } }),
-      b: counted(engine, { collection: 'goods', where: { field: 'sub', value: 'b' } }),
-      c: counted(engine, { collection: 'goods', where: { field: 'sub', value: 'c' } }),
+      a: counted(engine, { collection: 'goods', where: [{ field: 'sub', value: 'a' }] }),
+      b: counted(engine, { collection: 'goods', where: [{ field: 'sub', value: 'b' }] }),
+      c: counted(engine, { collection: 'goods', where: [{ field: 'sub', value: 'c' }] }),
       g2: counted(engine, { collection: 'goods', id: 'g2' }),
       notices: counted(engine, { collection: 'notice' }),
       all: counted(engine, { collection: 'goods' }),
+      inAX: counted(engine, { collection: 'goods', where: [{ field: 'sub', op: 'in', value: ['x', 'a'] }] }),
+      inBX: counted(engine, { collection: 'goods', where: [{ field: 'sub', op: 'in', value: ['b', 'x'] }] }),
+      bAndRed: counted(engine, {
+        collection: 'goods',
+        where: [
+          { field: 'sub', value: 'b' },
+          { field: 'color', op: 'in', value: ['red', 'blue'] },
+        ],
+      }),
+      // Found through `sub == c`, but the document passes neither before nor after.
+      cAndRed: counted(engine, {
+        collection: 'goods',
+        where: [
+          { field: 'sub', value: 'c' },
+          { field: 'color', value: 'red' },
+        ],
+      }),
+      idG1: counted(engine, {
+        collection: 'goods',
+        where: [{ field: DOCUMENT_ID, op: 'in', value: ['g1', 'g9'] }],
+      }),
+      idG2: counted(engine, { collection: 'goods', where: [{ field: DOCUMENT_ID, value: 'g2' }] }),
     };
     set(engine, 'g1', { sub: 'c' });
     await nextTurn();
@@ -49,8 +72,16 @@ describe('the live-read engine', () => {
       g2: 0,
       notices: 0,
       all: 1,
+      inAX: 1,
+      inBX: 0,
+      bAndRed: 0,
+      cAndRed: 0,
+      idG1: 1,
+      idG2: 0,
     });
     expect(reads.a.query.payload()).toBe('[]');
+    expect(reads.inAX.query.payload()).toBe('[]');
+    expect(JSON.parse(reads.idG1.query.payload())).toEqual([{ id: 'g1', data: { sub: 'c' } }]);
     expect(JSON.parse(reads.c.query.payload())).toEqual([{ id: 'g1', data: { sub: 'c' } }]);
   });
 
@@ -71,7 +102,7 @@ describe('the live-read engine', () => {
 
   it('shares one read among listeners of the same target, and drops it with the last one', async () => {
     const engine = engineWith({ g1: { sub: 'a' } });
-    const target: Target = { collection: 'goods', where: { field: 'sub', value: 'a' } };
+    const target: Target = { collection: 'goods', where: [{ field: 'sub', value: 'a' }] };
     const [first, second] = [counted(engine, target), counted(engine, target)];
     expect(second.query).toBe(first.query);
     first.stop();
@@ -83,12 +114,36 @@ describe('the live-read engine', () => {
     expect([first.calls, second.calls, fresh.calls]).toEqual([0, 0, 1]);
   });
 
+  it('shares one read among queries with the same conditions in another order', async () => {
+    const engine = engineWith({ g1: { sub: 'a', color: 'red' } });
+    const one = counted(engine, {
+      collection: 'goods',
+      where: [
+        { field: 'sub', value: 'a' },
+        { field: 'color', op: 'in', value: ['red', 'blue'] },
+      ],
+    });
+    const two = counted(engine, {
+      collection: 'goods',
+      where: [
+        { field: 'color', op: 'in', value: ['blue', 'red'] },
+        { field: 'sub', op: '==', value: 'a' },
+      ],
+    });
+    expect(two.query).toBe(one.query);
+    one.stop();
+    set(engine, 'g1', { sub: 'a', color: 'blue' });
+    await nextTurn();
+    expect([one.calls, two.calls]).toEqual([0, 1]);
+    expect(JSON.parse(two.query.payload())).toEqual([{ id: 'g1', data: { sub: 'a', color: 'blue' } }]);
+  });
+
   it('matches a condition by value and type: 1 is not "1" nor true, and a missing field is not null', async () => {
     const engine = engineWith({ n1: { v: 1 }, s1: { v: '1' }, t: { v: true }, nil: { v: null }, none: {} });
     const ids = (value: unknown): string[] =>
-      JSON.parse(counted(engine, { collection: 'goods', where: { field: 'v', value } }).query.payload()).map(
-        (doc: { id: string }) => doc.id,
-      );
+      JSON.parse(
+        counted(engine, { collection: 'goods', where: [{ field: 'v', value }] }).query.payload(),
+      ).map((doc: { id: string }) => doc.id);
     expect([ids(1), ids('1'), ids(true), ids(null)]).toEqual([['n1'], ['s1'], ['t'], ['nil']]);
   });
 });

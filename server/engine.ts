@@ -1,12 +1,19 @@
-import type { Fields, Where } from '../src/app/data/store/document-store';
+import {
+  allowedValues,
+  DOCUMENT_ID,
+  matchesWhere,
+  MAX_IN_VALUES,
+  type Fields,
+  type Where,
+} from '../src/app/data/store/document-store';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { MAX_DOC_BYTES } from './constants';
 import type { DocChange, Storage, StoredDoc } from './storage';
 
-/** What a live read watches: a collection, optionally `field == value`, or one document. */
+/** What a live read watches: a collection, optionally narrowed by conditions (joined by AND), or one document. */
 export type Target =
-  { collection: string; where?: Where; id?: undefined } | { collection: string; id: string };
+  { collection: string; where?: readonly Where[]; id?: undefined } | { collection: string; id: string };
 
 /** One document's change in a commit, before and after, as the access rules judge it. */
 export interface PlannedChange {
@@ -37,14 +44,15 @@ export class LiveQuery {
   matches(id: string, data: Fields): boolean {
     const { target } = this;
     if (target.id !== undefined) return id === target.id;
-    return !target.where || valueKey(data[target.where.field]) === valueKey(target.where.value);
+    return matchesWhere(target.where ?? [], id, data);
   }
 
-  /** Takes a document's new state (null: gone) into the result. */
-  take(id: string, doc: StoredDoc | null): void {
+  /** Takes a document's new state (null: gone) into the result; false when the result stays as it was. */
+  take(id: string, doc: StoredDoc | null): boolean {
     if (doc && this.matches(id, doc.data)) this.results.set(id, doc);
-    else this.results.delete(id);
+    else if (!this.results.delete(id)) return false;
     this.payloadJson = undefined;
+    return true;
   }
 
   /** The current result as JSON: `{id, data}` for a document, an array of them for a query. */
@@ -62,27 +70,71 @@ export class LiveQuery {
   }
 }
 
-/** The live reads of one collection, indexed so a change finds only the reads it touches. */
+/**
+ * The condition a query is indexed by: one on the document id if there is one (an id belongs to a
+ * single document), else the one with the fewest values, so the fewest writes find the query.
+ */
+function indexCondition(where: readonly Where[]): Where {
+  const weight = (condition: Where): number =>
+    allowedValues(condition).length + (condition.field === DOCUMENT_ID ? 0 : MAX_IN_VALUES);
+  return where.reduce((best, next) => (weight(next) < weight(best) ? next : best));
+}
+
+/** One text per distinct query, whatever the order of its conditions and of their values. */
+function queryKey(where: readonly Where[]): string {
+  const conditions = where.map((condition) =>
+    JSON.stringify([
+      condition.field,
+      condition.op ?? '==',
+      [...new Set(allowedValues(condition).map(valueKey))].sort(),
+    ]),
+  );
+  return conditions.sort().join('&');
+}
+
+/**
+ * The live reads of one collection, indexed so a change finds only the reads it touches: a query
+ * sits under each value its index condition allows, since a document that passes the query before
+ * or after a change must hold one of them.
+ */
 class CollectionReads {
   all?: LiveQuery;
   readonly byId = new Map<string, LiveQuery>();
-  readonly byField = new Map<string, Map<string, LiveQuery>>();
+  readonly byKey = new Map<string, LiveQuery>();
+  readonly byField = new Map<string, Map<string, Set<LiveQuery>>>();
 
   touched(id: string, before: Fields | null, after: Fields | null, into: Set<LiveQuery>): void {
     if (this.all) into.add(this.all);
     const single = this.byId.get(id);
     if (single) into.add(single);
     for (const [field, byValue] of this.byField) {
-      for (const data of [before, after]) {
-        const key = data ? valueKey(data[field]) : undefined;
-        const query = key === undefined ? undefined : byValue.get(key);
-        if (query) into.add(query);
+      const keys =
+        field === DOCUMENT_ID
+          ? [valueKey(id)]
+          : [before, after].map((data) => (data ? valueKey(data[field]) : undefined));
+      for (const key of keys) {
+        const queries = key === undefined ? undefined : byValue.get(key);
+        queries?.forEach((query) => into.add(query));
       }
     }
   }
 
+  /** Files a query under its index condition's values, or takes it out again. */
+  index(query: LiveQuery, where: readonly Where[], add: boolean): void {
+    const condition = indexCondition(where);
+    const byValue = this.byField.get(condition.field) ?? new Map<string, Set<LiveQuery>>();
+    this.byField.set(condition.field, byValue);
+    for (const key of allowedValues(condition).map(valueKey)) {
+      if (key === undefined) continue;
+      const queries = byValue.get(key) ?? new Set<LiveQuery>();
+      if (add) byValue.set(key, queries.add(query));
+      else if (queries.delete(query) && queries.size === 0) byValue.delete(key);
+    }
+    if (byValue.size === 0) this.byField.delete(condition.field);
+  }
+
   isEmpty(): boolean {
-    return !this.all && this.byId.size === 0 && this.byField.size === 0;
+    return !this.all && this.byId.size === 0 && this.byKey.size === 0;
   }
 }
 
@@ -160,14 +212,15 @@ export class Engine {
     if (target.id !== undefined) {
       query = reads.byId.get(target.id);
       if (!query) reads.byId.set(target.id, (query = this.fill(new LiveQuery(target))));
-    } else if (!target.where) {
+    } else if (!target.where?.length) {
       query = reads.all ??= this.fill(new LiveQuery(target));
     } else {
-      const byValue = reads.byField.get(target.where.field) ?? new Map<string, LiveQuery>();
-      reads.byField.set(target.where.field, byValue);
-      const key = valueKey(target.where.value)!;
-      query = byValue.get(key);
-      if (!query) byValue.set(key, (query = this.fill(new LiveQuery(target))));
+      const key = queryKey(target.where);
+      query = reads.byKey.get(key);
+      if (!query) {
+        reads.byKey.set(key, (query = this.fill(new LiveQuery(target))));
+        reads.index(query, target.where, true);
+      }
     }
     query.listeners.add(listener);
     return query;
@@ -181,11 +234,10 @@ export class Engine {
     const reads = this.reads.get(target.collection);
     if (!reads) return;
     if (target.id !== undefined) reads.byId.delete(target.id);
-    else if (!target.where) reads.all = undefined;
+    else if (!target.where?.length) reads.all = undefined;
     else {
-      const byValue = reads.byField.get(target.where.field);
-      byValue?.delete(valueKey(target.where.value)!);
-      if (byValue?.size === 0) reads.byField.delete(target.where.field);
+      reads.byKey.delete(queryKey(target.where));
+      reads.index(query, target.where, false);
     }
     this.dirty.delete(query);
     if (reads.isEmpty()) this.reads.delete(target.collection);
@@ -212,10 +264,8 @@ export class Engine {
     const doc = json === null ? this.remove(collection, id) : this.put(collection, id, json);
     const touched = new Set<LiveQuery>();
     this.reads.get(collection)?.touched(id, before, doc?.data ?? null, touched);
-    for (const query of touched) {
-      query.take(id, doc);
-      this.dirty.add(query);
-    }
+    // A read the document neither was nor is in keeps its result, and hears nothing.
+    for (const query of touched) if (query.take(id, doc)) this.dirty.add(query);
     this.scheduleFlush();
   }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { MAX_DOC_BYTES, MAX_MESSAGE_BYTES, MAX_WRITES_PER_COMMIT } from './constants';
+import { MAX_CONDITIONS, MAX_DOC_BYTES, MAX_MESSAGE_BYTES, MAX_WRITES_PER_COMMIT } from './constants';
 import { newEmail, startTestShop, type TestShop } from './testing';
 
 /** A client speaking the wire protocol directly, to send what the app never would. */
@@ -139,6 +139,27 @@ describe('a bad message', () => {
       'a condition on a dotted field',
       () => `{"op":"watch","sub":8,"collection":"goods","where":{"field":"a.b","value":1}}`,
       /field name/,
+    ],
+    [
+      'an "in" of 31 values',
+      () =>
+        `{"op":"watch","sub":9,"collection":"goods","where":[{"field":"size","op":"in","value":${JSON.stringify(
+          Array.from({ length: 31 }, (_, i) => i),
+        )}}]}`,
+      /at most 30/,
+    ],
+    [
+      'an unknown condition',
+      () => `{"op":"watch","sub":10,"collection":"goods","where":[{"field":"price","op":">","value":1}]}`,
+      /"==" or "in"/,
+    ],
+    [
+      'more conditions than a query may join',
+      () =>
+        `{"op":"watch","sub":11,"collection":"goods","where":${JSON.stringify(
+          Array.from({ length: MAX_CONDITIONS + 1 }, (_, i) => ({ field: `f${i}`, value: i })),
+        )}}`,
+      /at most/,
     ],
     ['a sign-in without a password', () => `{"op":"signIn","rid":${++rid},"email":"a@b.co"}`, /password/],
   ];

@@ -1,5 +1,5 @@
 import { COLLECTIONS } from '../src/app/data/records/collections';
-import type { Fields } from '../src/app/data/store/document-store';
+import { checkQuery, type Fields, type Where } from '../src/app/data/store/document-store';
 import { type ClientMessage, type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import {
@@ -10,6 +10,7 @@ import {
   MAX_MESSAGE_BYTES,
   MAX_PASSWORD_LENGTH,
   MAX_WRITES_PER_COMMIT,
+  MAX_CONDITIONS,
 } from './constants';
 
 const KNOWN_COLLECTIONS: ReadonlySet<string> = new Set(Object.values(COLLECTIONS));
@@ -104,17 +105,30 @@ function checkWrite(raw: unknown): WireWrite {
   return { kind, collection, id, data: checkFields(raw['data']) };
 }
 
-function checkWhere(raw: unknown): { field: string; value: string | number | boolean | null } | undefined {
-  if (raw === undefined) return undefined;
+function checkCondition(raw: unknown): Where {
   if (!isObject(raw) || typeof raw['field'] !== 'string')
     throw new BadMessage('A condition needs a field name.');
   checkFieldName(raw['field']);
-  const value = raw['value'];
-  if (!(value === null || ['string', 'number', 'boolean'].includes(typeof value))) {
-    throw new BadMessage('A condition compares with text, a number, a boolean or null.');
+  const { field, op, value } = raw;
+  if (op === undefined) return { field, value };
+  if (op !== '==' && op !== 'in') throw new BadMessage('A condition\'s op is "==" or "in".');
+  return { field, op, value };
+}
+
+function checkWhere(raw: unknown): Where[] | undefined {
+  if (raw === undefined) return undefined;
+  // A tab still running the app from before conditions became a list sends a single one.
+  const list = isObject(raw) ? [raw] : raw;
+  if (!Array.isArray(list) || list.length > MAX_CONDITIONS) {
+    throw new BadMessage(`The conditions come as a list of at most ${MAX_CONDITIONS}.`);
   }
-  if (typeof value === 'number' && !Number.isFinite(value)) throw new BadMessage('Numbers must be finite.');
-  return { field: raw['field'], value: value as string | number | boolean | null };
+  const where = list.map(checkCondition);
+  try {
+    checkQuery(where);
+  } catch (error) {
+    throw error instanceof StoreError ? new BadMessage(error.message) : error;
+  }
+  return where;
 }
 
 /** A frame's start naming its request: `{"rid":7,` or `{"op":"commit","rid":7,` (likewise `sub`). */

@@ -45,7 +45,7 @@ function serveInChild(dbPath: string): Promise<{ child: ChildProcess; port: numb
 }
 
 const ownAddresses = (client: TestClient, uid: string) =>
-  client.store.watchQuery(COLLECTIONS.address, { field: 'userId', value: uid });
+  client.store.watchQuery(COLLECTIONS.address, [{ field: 'userId', value: uid }]);
 
 let cleanup: Array<() => unknown> = [];
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
-import type { Fields } from '../src/app/data/store/document-store';
+import { DOCUMENT_ID, type Fields, type Where } from '../src/app/data/store/document-store';
 import { PERMISSION_DENIED } from './constants';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 
@@ -56,12 +56,34 @@ afterAll(() => shop.dispose());
 describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
   it("refuse reading another shopper's document, alone or by their uid", async () => {
     await expectDenied(read(ann.store.watchDoc(collection, bobs[collection])));
-    await expectDenied(read(ann.store.watchQuery(collection, { field: 'userId', value: bobUid })));
+    await expectDenied(read(ann.store.watchQuery(collection, [{ field: 'userId', value: bobUid }])));
   });
 
   it('refuse a query without the owner filter, and any read while signed out', async () => {
     await expectDenied(read(ann.store.watchQuery(collection)));
-    await expectDenied(read(anon.store.watchQuery(collection, { field: 'userId', value: bobUid })));
+    await expectDenied(read(anon.store.watchQuery(collection, [{ field: 'userId', value: bobUid }])));
+  });
+
+  it.each<[string, () => Where[]]>([
+    ['the document id alone', () => [{ field: DOCUMENT_ID, op: 'in', value: [bobs[collection]] }]],
+    [
+      'an owner "in" that names another shopper',
+      () => [{ field: 'userId', op: 'in', value: [annUid, bobUid] }],
+    ],
+    ['another field alone', () => [{ field: 'goodId', value: 'g-summer-dress' }]],
+  ])('refuse a query on %s', async (_, where) => {
+    await expectDenied(read(ann.store.watchQuery(collection, where())));
+  });
+
+  it('let further conditions narrow an owner query', async () => {
+    const mine = await ann.store.add(collection, ownDoc(collection, annUid, annOrder));
+    const narrowed = (await read(
+      ann.store.watchQuery(collection, [
+        { field: DOCUMENT_ID, op: 'in', value: [mine, bobs[collection]] },
+        { field: 'userId', value: annUid },
+      ]),
+    )) as Array<{ id: string }>;
+    expect(narrowed.map((doc) => doc.id)).toEqual([mine]);
   });
 
   it("refuse changing or removing another shopper's document, which stays as it was", async () => {
@@ -80,7 +102,9 @@ describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
 
   it("let the owner add and read their own, and deliver only the owner's", async () => {
     const mine = await ann.store.add(collection, ownDoc(collection, annUid, annOrder));
-    const docs = (await read(ann.store.watchQuery(collection, { field: 'userId', value: annUid }))) as Array<{
+    const docs = (await read(
+      ann.store.watchQuery(collection, [{ field: 'userId', value: annUid }]),
+    )) as Array<{
       id: string;
       data: Fields;
     }>;
@@ -129,16 +153,40 @@ describe('profiles, catalogue and the special cases', () => {
 
   it("read order lines by order only for the shopper's own order, and add lines only to it", async () => {
     const lines = (await read(
-      ann.store.watchQuery(COLLECTIONS.orderDetail, { field: 'orderId', value: annOrder }),
+      ann.store.watchQuery(COLLECTIONS.orderDetail, [{ field: 'orderId', value: annOrder }]),
     )) as Array<{ data: Fields }>;
     expect(lines.length).toBeGreaterThan(0);
     await expectDenied(
-      read(ann.store.watchQuery(COLLECTIONS.orderDetail, { field: 'orderId', value: bobOrder })),
+      read(ann.store.watchQuery(COLLECTIONS.orderDetail, [{ field: 'orderId', value: bobOrder }])),
     );
     await expectDenied(
-      read(ann.store.watchQuery(COLLECTIONS.orderDetail, { field: 'orderId', value: 'no-such-order' })),
+      read(ann.store.watchQuery(COLLECTIONS.orderDetail, [{ field: 'orderId', value: 'no-such-order' }])),
     );
     await expectDenied(ann.store.add(COLLECTIONS.orderDetail, { userId: annUid, orderId: bobOrder, num: 1 }));
+  });
+
+  it('read order lines by "orderId in" only when every order named is the shopper\'s own', async () => {
+    const second = await ann.store.add(COLLECTIONS.orders, ownDoc(COLLECTIONS.orders, annUid, ''));
+    const line = await ann.store.add(
+      COLLECTIONS.orderDetail,
+      ownDoc(COLLECTIONS.orderDetail, annUid, second),
+    );
+    const lines = (await read(
+      ann.store.watchQuery(COLLECTIONS.orderDetail, [
+        { field: 'orderId', op: 'in', value: [annOrder, second] },
+      ]),
+    )) as Array<{ id: string; data: Fields }>;
+    expect(lines.map((doc) => doc.id)).toContain(line);
+    expect(new Set(lines.map((doc) => doc.data['orderId']))).toEqual(new Set([annOrder, second]));
+    for (const other of [bobOrder, 'no-such-order']) {
+      await expectDenied(
+        read(
+          ann.store.watchQuery(COLLECTIONS.orderDetail, [
+            { field: 'orderId', op: 'in', value: [annOrder, other] },
+          ]),
+        ),
+      );
+    }
   });
 
   it('take an order with its lines in one commit, and refuse the whole commit when one write is refused', async () => {

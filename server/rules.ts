@@ -4,7 +4,7 @@ import {
   OWNED_COLLECTIONS,
   OWNER_FIELD,
 } from '../src/app/data/records/collections';
-import type { Fields } from '../src/app/data/store/document-store';
+import { allowedValues, type Fields, type Where } from '../src/app/data/store/document-store';
 import type { PlannedChange, Target } from './engine';
 
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
@@ -16,6 +16,11 @@ export type Lookup = (collection: string, id: string) => Fields | null;
 
 function ownedBy(doc: Fields | null, uid: string): boolean {
   return doc !== null && doc[OWNER_FIELD] === uid;
+}
+
+/** Whether some condition of the query lets `field` take only values that pass `allowed`. */
+function pins(where: readonly Where[], field: string, allowed: (value: unknown) => boolean): boolean {
+  return where.some((condition) => condition.field === field && allowedValues(condition).every(allowed));
 }
 
 /** Who may read and write what; the shop's own rules are `shopRules`. */
@@ -35,16 +40,18 @@ export function mayRead(target: Target, uid: string | null, lookup: Lookup): boo
     const doc = lookup(collection, target.id);
     return doc === null || ownedBy(doc, uid);
   }
-  const where = target.where;
-  if (!where) return false;
-  if (where.field === OWNER_FIELD) return where.value === uid;
-  // Order lines are read by their order: allowed when the order is the shopper's own,
-  // since only an order's owner may add lines to it and a line never changes order.
+  // Further conditions only narrow a query, so one that pins the owner to the shopper is theirs.
+  const where = target.where ?? [];
+  if (pins(where, OWNER_FIELD, (value) => value === uid)) return true;
+  // Order lines are also read by their orders: allowed when every order named is the shopper's
+  // own, since only an order's owner may add lines to it and a line never changes order.
   return (
     collection === COLLECTIONS.orderDetail &&
-    where.field === 'orderId' &&
-    typeof where.value === 'string' &&
-    ownedBy(lookup(COLLECTIONS.orders, where.value), uid)
+    pins(
+      where,
+      'orderId',
+      (value) => typeof value === 'string' && ownedBy(lookup(COLLECTIONS.orders, value), uid),
+    )
   );
 }
 

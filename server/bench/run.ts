@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { tap, type Observable } from 'rxjs';
 
 import { COLLECTIONS } from '../../src/app/data/records/collections';
-import type { Doc } from '../../src/app/data/store/document-store';
+import { DOCUMENT_ID, type Doc } from '../../src/app/data/store/document-store';
 import { measureFreshBuild } from './first-page';
 import { percentile, Reads, shoppers, startBenchShop, type Shopper } from './fleet';
 
@@ -51,7 +51,7 @@ class DeliveryClock {
 /** Each shopper's five live reads: the catalogue, their addresses, favourites and profile. */
 function everydayReads(shopper: Shopper, clock: DeliveryClock): Array<Observable<unknown>> {
   const { client, uid } = shopper;
-  const mine = { field: 'userId', value: uid };
+  const mine = [{ field: 'userId', value: uid }];
   return [
     client.store.watchQuery(COLLECTIONS.goods),
     client.store.watchQuery(COLLECTIONS.notice),
@@ -61,14 +61,38 @@ function everydayReads(shopper: Shopper, clock: DeliveryClock): Array<Observable
   ];
 }
 
-/** Reads on other collections and filters than the measured writes touch. */
+/**
+ * Reads the measured writes do not change: other collections, other values, and AND and `in`
+ * shapes, some on the very collection and owner the writes go to (narrowed by document id).
+ */
 function unrelatedReads(fleet: Shopper[], count: number): Array<Observable<unknown>> {
   return Array.from({ length: count }, (_, j) => {
-    const { client } = fleet[j % fleet.length];
+    const { client, uid } = fleet[j % fleet.length];
     const key = `bench-${j}`;
-    if (j % 3 === 0) return client.store.watchQuery(COLLECTIONS.goods, { field: 'subCateId', value: key });
-    if (j % 3 === 1) return client.store.watchQuery(COLLECTIONS.photo, { field: 'goodId', value: key });
-    return client.store.watchDoc(COLLECTIONS.goods, key);
+    const mine = { field: 'userId', value: uid };
+    switch (j % 6) {
+      case 0:
+        return client.store.watchQuery(COLLECTIONS.goods, [{ field: 'subCateId', value: key }]);
+      case 1:
+        return client.store.watchQuery(COLLECTIONS.photo, [{ field: 'goodId', value: key }]);
+      case 2:
+        return client.store.watchDoc(COLLECTIONS.goods, key);
+      case 3:
+        return client.store.watchQuery(COLLECTIONS.orders, [
+          mine,
+          { field: 'status', op: 'in', value: ['process', 'delivery', key] },
+        ]);
+      case 4:
+        return client.store.watchQuery(COLLECTIONS.orderDetail, [
+          mine,
+          { field: 'orderId', op: 'in', value: [`${key}-a`, `${key}-b`] },
+        ]);
+      default:
+        return client.store.watchQuery(COLLECTIONS.address, [
+          mine,
+          { field: DOCUMENT_ID, op: 'in', value: [`${key}-a`, `${key}-b`, `${key}-c`] },
+        ]);
+    }
   });
 }
 

@@ -13,7 +13,7 @@ export type ClientMessage =
   | { op: 'signUp' | 'signIn'; rid: number; email: string; password: string }
   | { op: 'resume'; rid: number; token: string }
   | { op: 'commit'; rid: number; writes: WireWrite[] }
-  | { op: 'watch'; sub: number; collection: string; where?: Where }
+  | { op: 'watch'; sub: number; collection: string; where?: Where[] }
   | { op: 'watchDoc'; sub: number; collection: string; id: string }
   | { op: 'unwatch'; sub: number };
 

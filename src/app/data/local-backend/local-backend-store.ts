@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { DocumentStore, type Doc, type Where, type Write } from '../store/document-store';
+import { checkedQuery, DocumentStore, type Doc, type Where, type Write } from '../store/document-store';
 import type { LocalBackendConnection } from './connection';
 
 /** The document store of the embedded backend, over its WebSocket. */
@@ -9,15 +9,19 @@ export class LocalBackendStore extends DocumentStore {
     super();
   }
 
-  watchQuery(collection: string, where?: Where): Observable<Doc[]> {
-    return new Observable<Doc[]>((subscriber) =>
-      this.connection.watch(
-        { op: 'watch', collection, ...(where ? { where } : {}) },
-        (delivery) => {
-          if (delivery.t === 'docs') subscriber.next(delivery.docs);
-        },
-        (error) => subscriber.error(error),
-      ),
+  watchQuery(collection: string, where: readonly Where[] = []): Observable<Doc[]> {
+    return checkedQuery(
+      where,
+      () =>
+        new Observable<Doc[]>((subscriber) =>
+          this.connection.watch(
+            { op: 'watch', collection, ...(where.length > 0 ? { where: [...where] } : {}) },
+            (delivery) => {
+              if (delivery.t === 'docs') subscriber.next(delivery.docs);
+            },
+            (error) => subscriber.error(error),
+          ),
+        ),
     );
   }
 

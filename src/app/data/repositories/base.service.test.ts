@@ -53,6 +53,24 @@ describe('BaseService over the document store', () => {
     expect(bob.values.map((list) => list.map((f) => f.goodId))).toEqual([[], ['g2']]);
   });
 
+  it('reads by several conditions with getListWhere, and ends a refused shape with its message', async () => {
+    await store.set('goods', 'g1', { subCateId: 'tops', isNew: true });
+    await store.set('goods', 'g2', { subCateId: 'tops', isNew: false });
+    await store.set('goods', 'g3', { subCateId: 'coats', isNew: true });
+    const goods = TestBed.inject(GoodService);
+    const fresh = await firstValueFrom(
+      goods.getListWhere([
+        { field: 'subCateId', op: 'in', value: ['tops', 'dresses'] },
+        { field: 'isNew', value: true },
+      ]),
+    );
+    expect(fresh).toEqual([{ id: 'g1', subCateId: 'tops', isNew: true }]);
+    const refused = record(goods.getListWhere([{ field: 'subCateId', op: 'in', value: 'tops' }]));
+    await settle();
+    expect(refused.values).toEqual([]);
+    expect(refused.failure).toEqual([expect.stringContaining('needs a list')]);
+  });
+
   it('updates the named fields, keeps the unset ones and writes the id as a field', async () => {
     await store.set('mycoupon', 'm1', { couponId: 'c1', userId: 'ann', isUsed: false, isExpire: false });
     const myCoupons = TestBed.inject(MyCouponService);

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 
-import { Doc, DocumentStore } from '../store/document-store';
+import { Doc, DocumentStore, type Where } from '../store/document-store';
 import { ErrorService } from './error.service';
 import { jsonCopy } from '../records/record-copy';
 
@@ -14,7 +14,7 @@ export type WithId<T> = T & { id: string };
  * failure's message text; writes reject with the store's own error.
  */
 export abstract class BaseService<T extends object> {
-  readonly db = inject(DocumentStore);
+  protected readonly db = inject(DocumentStore);
   readonly myErr = inject(ErrorService);
   /** The collection this repository reads and writes. */
   abstract readonly path: string;
@@ -26,7 +26,12 @@ export abstract class BaseService<T extends object> {
 
   /** The records whose `field` equals `value`, live. */
   getListByParam(field: string, value: unknown): Observable<WithId<T>[]> {
-    return this.records(this.db.watchQuery(this.path, { field, value }));
+    return this.records(this.db.watchQuery(this.path, [{ field, value }]));
+  }
+
+  /** The records that pass every condition, live; see `DocumentStore.watchQuery`. */
+  getListWhere(where: readonly Where[]): Observable<WithId<T>[]> {
+    return this.records(this.db.watchQuery(this.path, where));
   }
 
   /** The record with this id, live; a missing document delivers only `{ id }`. */

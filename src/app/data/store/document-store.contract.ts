@@ -1,10 +1,12 @@
 // The behaviour every DocumentStore adapter owes the app, as one Vitest suite.
 // No Angular here: the embedded backend's adapter runs it under plain Node too.
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../records/collections';
-import { Doc, DocumentStore, Fields } from './document-store';
+import { DocumentStore, Fields } from './document-store';
+import { queryShapeContract } from './query-shapes.contract';
+import { byId, pause, QUIET_MS, Tape } from './store-tape';
 
 /** One fresh, empty store for a test, and what the suite needs around it. */
 export interface StoreHarness {
@@ -21,65 +23,6 @@ export interface StoreHarness {
 
 const A = COLLECTIONS.goods;
 const B = COLLECTIONS.notice;
-const WAIT_MS = 3000;
-// After a barrier, how long a delivery that should not come is given to turn up anyway.
-const QUIET_MS = 50;
-
-/** Records every delivery and the failure of one live read. */
-class Tape<T> {
-  readonly values: T[] = [];
-  failures: unknown[] = [];
-  private readonly subscription: Subscription;
-  private wake = (): void => undefined;
-
-  constructor(source: Observable<T>) {
-    this.subscription = source.subscribe({
-      next: (value) => this.record(() => this.values.push(value)),
-      error: (err: unknown) => this.record(() => this.failures.push(err)),
-    });
-  }
-
-  /** The n-th delivery (counting from 1), once it has come. */
-  async nth(n: number): Promise<T> {
-    await this.until(() => this.values.length >= n, `delivery ${n}`);
-    return this.values[n - 1];
-  }
-
-  /** The first delivery that passes `test`. */
-  async first(test: (value: T) => boolean): Promise<T> {
-    await this.until(() => this.values.some(test), 'a matching delivery');
-    return this.values.find(test) as T;
-  }
-
-  async failure(): Promise<unknown> {
-    await this.until(() => this.failures.length > 0, 'a failure');
-    return this.failures[0];
-  }
-
-  stop(): void {
-    this.subscription.unsubscribe();
-  }
-
-  private record(step: () => void): void {
-    step();
-    this.wake();
-  }
-
-  private until(done: () => boolean, what: string): Promise<void> {
-    if (done()) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), WAIT_MS);
-      this.wake = () => {
-        if (!done()) return;
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-  }
-}
-
-const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-const byId = (docs: Doc[]): Doc[] => [...docs].sort((x, y) => x.id.localeCompare(y.id));
 
 /** Registers the contract suite for one adapter; `makeHarness` gives each test a fresh store. */
 export function documentStoreContract(name: string, makeHarness: () => Promise<StoreHarness>): void {
@@ -131,8 +74,8 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
           { kind: 'set', collection: A, id: 'text', data: { color: 'pink', n: '1' } },
           { kind: 'set', collection: B, id: 'red-b', data: { color: 'red' } },
         ]);
-        const reds = tape(store.watchQuery(A, { field: 'color', value: 'red' }));
-        const ones = tape(store.watchQuery(A, { field: 'n', value: 1 }));
+        const reds = tape(store.watchQuery(A, [{ field: 'color', value: 'red' }]));
+        const ones = tape(store.watchQuery(A, [{ field: 'n', value: 1 }]));
         expect(await reds.nth(1)).toEqual([{ id: 'red', data: { color: 'red', n: 1 } }]);
         expect(await ones.nth(1)).toEqual([{ id: 'red', data: { color: 'red', n: 1 } }]);
 
@@ -172,6 +115,8 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
         expect(reader.failures).toHaveLength(1);
       });
     });
+
+    queryShapeContract(() => store, tape);
 
     describe('live document', () => {
       it('delivers a missing doc as {id, data: {}}, then each set, then {} again after delete', async () => {

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { Doc, DocumentStore, Fields, Where, Write } from './document-store';
+import { checkedQuery, Doc, DocumentStore, Fields, matchesWhere, Where, Write } from './document-store';
 import { STORE_CODES, StoreError } from './store-error';
 import { jsonCopy } from '../records/record-copy';
 
@@ -42,13 +42,15 @@ export class MemoryStore extends DocumentStore {
     this.refused = new Set(options.refusedReads);
   }
 
-  watchQuery(collection: string, where?: Where): Observable<Doc[]> {
-    const matches = (data: Fields | undefined): boolean =>
-      data !== undefined && (!where || data[where.field] === where.value);
-    return this.watch(
-      collection,
-      (_id, data) => matches(data),
-      () => [...this.docsOf(collection)].filter(([, data]) => matches(data)).map(([id, data]) => doc(id, data)),
+  watchQuery(collection: string, where: readonly Where[] = []): Observable<Doc[]> {
+    const matches = (id: string, data: Fields | undefined): boolean =>
+      data !== undefined && matchesWhere(where, id, data);
+    return checkedQuery(where, () =>
+      this.watch(
+        collection,
+        matches,
+        () => [...this.docsOf(collection)].filter(([id, data]) => matches(id, data)).map(([id, data]) => doc(id, data)),
+      ),
     );
   }
 
