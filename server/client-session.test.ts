@@ -31,7 +31,7 @@ describe('a fault inside a request', () => {
     const internal = { code: 'internal', message: 'The shop could not carry out the request.' };
     await expect(client.store.add(COLLECTIONS.address, { userId: uid })).rejects.toMatchObject(internal);
     await expect(
-      firstValueFrom(client.store.watchQuery(COLLECTIONS.address, { field: 'userId', value: uid })),
+      firstValueFrom(client.store.watchQuery(COLLECTIONS.address, [{ field: 'userId', value: uid }])),
     ).rejects.toMatchObject(internal);
     expect(errors).toHaveBeenCalledWith('Unexpected failure:', 'rule fault on write');
     errors.mockRestore();
