@@ -1,13 +1,15 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/data/records/collections';
 import { hashToken } from './accounts';
 import { THROTTLE } from './constants';
-import { FailureThrottle } from './throttle';
-import { newEmail, startTestShop, type TestShop } from './testing';
+import { SignInThrottle, type ThrottleLimits } from './throttle';
+import { newEmail, startTestShop, tempDbPath, type TestShop } from './testing';
 
 const PASSWORD = 'secret123';
 let shop: TestShop;
@@ -37,6 +39,15 @@ describe('sign-up and sign-in', () => {
   it.each([
     ['signUp', 'not-an-email', PASSWORD, 'auth/invalid-email', 'The email address is badly formatted.'],
     ['signUp', '', PASSWORD, 'auth/invalid-email', 'The email address is badly formatted.'],
+    ...[
+      'ann\u202E@example.com',
+      '\u2066ann@example.com',
+      'ann@exa\u0000mple.com',
+      'ann\u200F@example.com',
+    ].map(
+      (email) =>
+        ['signUp', email, PASSWORD, 'auth/invalid-email', 'The email address is badly formatted.'] as const,
+    ),
     [
       'signUp',
       'fresh@example.com',
@@ -113,13 +124,36 @@ describe('session tokens', () => {
   });
 });
 
-describe('throttling of failed sign-ins', () => {
-  it(`refuses an address after ${THROTTLE.perEmail} failures, even with the right password, but not others`, async () => {
+describe('throttling of sign-ins', () => {
+  it(`checks at most ${THROTTLE.perPair} of 1,000 guesses sent at once, the right password among them`, async () => {
+    const [email, other] = [newEmail(), newEmail()];
+    await shop.client().auth.signUp(email, PASSWORD);
+    await shop.client().auth.signUp(other, PASSWORD);
+    const attacker = shop.client();
+    const guesses = Array.from({ length: 1000 }, (_, i) =>
+      attacker.auth.signIn(email, i === 500 ? PASSWORD : `wrong-${i}`),
+    );
+    const bystander = shop.client().auth.signIn(other, PASSWORD);
+    const codes = (await Promise.allSettled(guesses)).map((result) =>
+      result.status === 'fulfilled' ? 'signed in' : (result.reason as { code: string }).code,
+    );
+    const tally = Object.fromEntries(
+      [...new Set(codes)].map((code) => [code, codes.filter((c) => c === code).length]),
+    );
+    expect(tally).toEqual({
+      'auth/invalid-credential': THROTTLE.perPair,
+      'auth/too-many-requests': 1000 - THROTTLE.perPair,
+    });
+    // Another shopper on the same address still signs in.
+    await expect(bystander).resolves.toBeTruthy();
+  });
+
+  it(`refuses an address after ${THROTTLE.perPair} failures on one e-mail, even with the right password, but not others`, async () => {
     const [email, other] = [newEmail(), newEmail()];
     await shop.client().auth.signUp(email, PASSWORD);
     await shop.client().auth.signUp(other, PASSWORD);
     const client = shop.client();
-    for (let i = 0; i < THROTTLE.perEmail; i++) {
+    for (let i = 0; i < THROTTLE.perPair; i++) {
       await expect(client.auth.signIn(email, 'wrong-password')).rejects.toMatchObject({
         code: 'auth/invalid-credential',
       });
@@ -144,17 +178,166 @@ describe('throttling of failed sign-ins', () => {
     });
   });
 
-  it('forgets failures once they leave the window, and on a success', () => {
+  it(`refuses the sign-up after ${THROTTLE.signUpsPerClient} from one address`, async () => {
+    const client = shop.client();
+    for (let i = 0; i < THROTTLE.signUpsPerClient; i++) await client.auth.signUp(newEmail(), PASSWORD);
+    await expect(client.auth.signUp(newEmail(), PASSWORD)).rejects.toMatchObject({
+      code: 'auth/too-many-requests',
+    });
+  });
+});
+
+describe('the sign-in throttle over time', () => {
+  const limits: ThrottleLimits = {
+    windowMs: 1000,
+    perPair: 2,
+    perClient: 4,
+    emailWindowMs: 100,
+    perEmail: 3,
+    knownAddressMs: 10_000,
+    signUpWindowMs: 1000,
+    signUpsPerClient: 2,
+  };
+  type Step =
+    | [outcome: 'fails' | 'succeeds' | 'is refused', email: string, client: string]
+    | ['sign-up' | 'sign-up refused', client: string]
+    | ['wait', ms: number];
+
+  it.each<[string, Step[]]>([
+    [
+      'one address gets its tries on an e-mail again only once the long window passed',
+      [
+        ['fails', 'ann', 'ip1'],
+        ['fails', 'ann', 'ip1'],
+        ['is refused', 'ann', 'ip1'],
+        ['wait', 500],
+        ['is refused', 'ann', 'ip1'],
+        ['wait', 501],
+        ['fails', 'ann', 'ip1'],
+      ],
+    ],
+    [
+      "strangers use up an e-mail for new addresses for a short while, never for the owner's",
+      [
+        ['succeeds', 'ann', 'home'],
+        ['fails', 'ann', 'ip1'],
+        ['fails', 'ann', 'ip2'],
+        ['fails', 'ann', 'ip3'],
+        ['is refused', 'ann', 'ip4'],
+        ['is refused', 'ann', 'cafe'],
+        ['succeeds', 'ann', 'home'],
+        ['fails', 'bob', 'ip4'],
+        ['wait', 101],
+        ['succeeds', 'ann', 'cafe'],
+      ],
+    ],
+    [
+      'one address is refused on any e-mail after its failures across e-mails',
+      [
+        ['fails', 'ann', 'ip1'],
+        ['fails', 'bob', 'ip1'],
+        ['fails', 'cyd', 'ip1'],
+        ['fails', 'dee', 'ip1'],
+        ['is refused', 'eve', 'ip1'],
+        ['fails', 'eve', 'ip2'],
+      ],
+    ],
+    [
+      "a success takes back the address's earlier slips on that e-mail",
+      [
+        ['fails', 'ann', 'ip1'],
+        ['succeeds', 'ann', 'ip1'],
+        ['fails', 'ann', 'ip1'],
+        ['fails', 'ann', 'ip1'],
+        ['is refused', 'ann', 'ip1'],
+      ],
+    ],
+    [
+      'sign-ups are counted per address',
+      [
+        ['sign-up', 'ip1'],
+        ['sign-up', 'ip1'],
+        ['sign-up refused', 'ip1'],
+        ['sign-up', 'ip2'],
+        ['wait', 1001],
+        ['sign-up', 'ip1'],
+      ],
+    ],
+  ])('%s', (_, steps) => {
     let now = 0;
-    const throttle = new FailureThrottle(1000, () => now);
-    throttle.fail('k');
-    throttle.fail('k');
-    expect(throttle.isBlocked('k', 2)).toBe(true);
-    now = 1001;
-    expect(throttle.isBlocked('k', 2)).toBe(false);
-    throttle.fail('k');
-    throttle.fail('k');
-    throttle.clear('k');
-    expect(throttle.isBlocked('k', 1)).toBe(false);
+    const throttle = new SignInThrottle(limits, () => now);
+    steps.forEach((step, index) => {
+      const at = `step ${index + 1}: ${step.join(' ')}`;
+      if (step[0] === 'wait') now += step[1];
+      else if (step[0] === 'sign-up' || step[0] === 'sign-up refused') {
+        expect(throttle.beginSignUp(step[1]), at).toBe(step[0] === 'sign-up');
+      } else {
+        const [outcome, email, client] = step as [string, string, string];
+        const attempt = throttle.beginSignIn(email, client);
+        expect(attempt !== undefined, at).toBe(outcome !== 'is refused');
+        if (outcome === 'succeeds') attempt!.succeeded();
+      }
+    });
+  });
+});
+
+describe('password hashes', () => {
+  const stored = (email: string) => {
+    const db = new Database(shop.dbPath, { readonly: true });
+    const row = db.prepare('SELECT salt, hash, params FROM accounts WHERE email = ?').get(email) as {
+      salt: Buffer;
+      hash: Buffer;
+      params: string | null;
+    };
+    db.close();
+    return row;
+  };
+
+  it('keep the scrypt settings they were made with', async () => {
+    const email = newEmail();
+    await shop.client().auth.signUp(email, PASSWORD);
+    const { salt, hash, params } = stored(email);
+    expect(JSON.parse(params!)).toEqual({ N: 2 ** 14, r: 8, p: 5 });
+    expect(scryptSync(PASSWORD, salt, 64, { N: 2 ** 14, r: 8, p: 5 }).equals(hash)).toBe(true);
+  });
+
+  it('made with the old settings are made again at the next good sign-in, which goes on working', async () => {
+    const email = newEmail();
+    const salt = randomBytes(16);
+    const db = new Database(shop.dbPath);
+    db.prepare('INSERT INTO accounts (uid, email, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      'u'.repeat(28),
+      email,
+      salt,
+      scryptSync(PASSWORD, salt, 64, { N: 2 ** 14, r: 8, p: 1 }),
+      Date.now(),
+    );
+    db.close();
+    await expect(shop.client().auth.signIn(email, 'wrong-password')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(stored(email).params).toBeNull();
+    await shop.client().auth.signIn(email, PASSWORD);
+    const again = stored(email);
+    expect(JSON.parse(again.params!)).toEqual({ N: 2 ** 14, r: 8, p: 5 });
+    expect(again.salt.equals(salt)).toBe(false);
+    await expect(shop.client().auth.signIn(email, PASSWORD)).resolves.toMatchObject({
+      user: { uid: 'u'.repeat(28) },
+    });
+  });
+});
+
+describe('the database file', () => {
+  it.each([
+    ['a new file', undefined],
+    ['a file left readable by others', 0o644],
+  ])('is readable by its owner only: %s', async (_, earlierMode) => {
+    const dbPath = tempDbPath();
+    if (earlierMode !== undefined) writeFileSync(dbPath, '', { mode: earlierMode });
+    const own = await startTestShop({ dbPath });
+    await own.client().auth.signUp(newEmail(), PASSWORD);
+    for (const file of [dbPath, `${dbPath}-wal`]) expect(statSync(file).mode & 0o777, file).toBe(0o600);
+    await own.dispose();
+    rmSync(dirname(dbPath), { recursive: true, force: true });
   });
 });

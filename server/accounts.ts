@@ -1,13 +1,32 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { AuthUser } from '../src/app/wire/auth-user';
 import type { SessionGrant, WireError } from '../src/app/wire/wire';
-import { MIN_PASSWORD_LENGTH, SCRYPT, SESSION_TTL_MS, THROTTLE, TOKEN_BYTES, UID_LENGTH } from './constants';
+import {
+  HASHING,
+  MIN_PASSWORD_LENGTH,
+  SCRYPT,
+  SESSION_TTL_MS,
+  THROTTLE,
+  TOKEN_BYTES,
+  UID_LENGTH,
+} from './constants';
+import {
+  CURRENT_SCRYPT,
+  hashPassword,
+  HashQueue,
+  paramsText,
+  readParams,
+  sameParams,
+  type ScryptParams,
+} from './hashing';
 import { randomId } from './ids';
 import type { Storage } from './storage';
-import { FailureThrottle } from './throttle';
+import { SignInThrottle, type ThrottleLimits } from './throttle';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No spaces, and no control or invisible formatting characters (bidirectional overrides among
+// them), which would let one address pass for another on screen.
+const EMAIL = /^[^\s@\p{C}]+@[^\s@\p{C}]+\.[^\s@\p{C}]+$/u;
 
 /** Sign-in failures, with the codes and texts the hosted sign-in service uses. */
 export const AUTH_ERRORS = {
@@ -36,14 +55,6 @@ export class AuthFailure extends Error {
   }
 }
 
-function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((done, fail) =>
-    scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.cost, r: SCRYPT.blockSize, p: 1 }, (error, key) =>
-      error ? fail(error) : done(key),
-    ),
-  );
-}
-
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -52,24 +63,31 @@ function userOf(uid: string, email: string): AuthUser {
   return { uid, email, displayName: null, photoURL: null };
 }
 
-/** E-mail and password accounts, their session tokens and the throttling of failed sign-ins. */
+/** E-mail and password accounts, their session tokens and the throttling of sign-ins. */
 export class Accounts {
-  private readonly throttle = new FailureThrottle(THROTTLE.windowMs);
+  private readonly throttle: SignInThrottle;
+  private readonly hashing = new HashQueue(HASHING.running, HASHING.waiting);
   // Compared against when the e-mail is unknown, so the answer takes as long either way.
   private readonly decoy = { salt: randomBytes(SCRYPT.saltBytes), hash: randomBytes(SCRYPT.keyLength) };
 
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    limits: ThrottleLimits = THROTTLE,
+  ) {
+    this.throttle = new SignInThrottle(limits);
+  }
 
-  /** Creates an account and signs it in; rejects with AuthFailure. */
-  async signUp(rawEmail: string, password: string): Promise<SessionGrant> {
+  /** Creates an account and signs it in; `client` names the caller's address. Rejects with AuthFailure. */
+  async signUp(rawEmail: string, password: string, client: string): Promise<SessionGrant> {
     const email = this.checkEmail(rawEmail);
     if (password.length < MIN_PASSWORD_LENGTH) throw new AuthFailure(AUTH_ERRORS.weakPassword);
+    if (!this.throttle.beginSignUp(client)) throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
     if (this.storage.accountByEmail(email)) throw new AuthFailure(AUTH_ERRORS.emailInUse);
     const salt = randomBytes(SCRYPT.saltBytes);
-    const hash = await hashPassword(password, salt);
+    const hash = await this.hash(email, password, salt, CURRENT_SCRYPT);
     const uid = randomId(UID_LENGTH);
     try {
-      this.storage.insertAccount(uid, email, salt, hash);
+      this.storage.insertAccount(uid, email, salt, hash, paramsText(CURRENT_SCRYPT));
     } catch {
       // Two sign-ups for one address at once: the unique index let only the first in.
       throw new AuthFailure(AUTH_ERRORS.emailInUse);
@@ -80,22 +98,21 @@ export class Accounts {
   /** Signs in; `client` names the caller's address for throttling. Rejects with AuthFailure. */
   async signIn(rawEmail: string, password: string, client: string): Promise<SessionGrant> {
     const email = this.checkEmail(rawEmail);
-    const emailKey = `email:${email}`;
-    const clientKey = `client:${client}`;
-    if (
-      this.throttle.isBlocked(emailKey, THROTTLE.perEmail) ||
-      this.throttle.isBlocked(clientKey, THROTTLE.perClient)
-    ) {
-      throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
-    }
+    const attempt = this.throttle.beginSignIn(email, client);
+    if (!attempt) throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
     const account = this.storage.accountByEmail(email);
-    const hash = await hashPassword(password, account?.salt ?? this.decoy.salt);
+    const params = account ? readParams(account.params) : CURRENT_SCRYPT;
+    const hash = await this.hash(email, password, account?.salt ?? this.decoy.salt, params);
     if (!account || !timingSafeEqual(hash, account.hash)) {
-      this.throttle.fail(emailKey);
-      this.throttle.fail(clientKey);
       throw new AuthFailure(AUTH_ERRORS.invalidCredential);
     }
-    this.throttle.clear(emailKey);
+    attempt.succeeded();
+    // A hash made with weaker settings is made again now that the password is at hand.
+    if (!sameParams(params, CURRENT_SCRYPT)) {
+      const salt = randomBytes(SCRYPT.saltBytes);
+      const stronger = await this.hash(email, password, salt, CURRENT_SCRYPT);
+      this.storage.updateHash(account.uid, salt, stronger, paramsText(CURRENT_SCRYPT));
+    }
     return { user: userOf(account.uid, account.email), token: this.openSession(account.uid) };
   }
 
@@ -105,6 +122,12 @@ export class Accounts {
     const account = uid === undefined ? undefined : this.storage.accountByUid(uid);
     if (!account) throw new AuthFailure(AUTH_ERRORS.invalidCredential);
     return { user: userOf(account.uid, account.email), token };
+  }
+
+  private hash(email: string, password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+    const queued = this.hashing.run(email, () => hashPassword(password, salt, params));
+    if (!queued) throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
+    return queued;
   }
 
   private checkEmail(raw: string): string {

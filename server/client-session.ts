@@ -84,7 +84,7 @@ export class ClientSession {
       case 'signIn':
         void this.answer(message.rid, () =>
           message.op === 'signUp'
-            ? this.accounts.signUp(message.email, message.password)
+            ? this.accounts.signUp(message.email, message.password, this.address)
             : this.accounts.signIn(message.email, message.password, this.address),
         );
         return;

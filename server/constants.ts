@@ -36,15 +36,23 @@ export const MAX_CONDITIONS = 10;
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 4096;
 export const MAX_EMAIL_LENGTH = 320;
-export const SCRYPT = { keyLength: 64, saltBytes: 16, cost: 16384, blockSize: 8 } as const;
+/** scrypt at one of OWASP's equal-strength settings, 16 MiB per hash. */
+export const SCRYPT = { keyLength: 64, saltBytes: 16, N: 16384, r: 8, p: 5 } as const;
+/** Password hashes computed at once, and queued before further sign-ins are turned away. */
+export const HASHING = { running: 2, waiting: 64 } as const;
 export const TOKEN_BYTES = 32;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Failed sign-ins allowed in one window before further attempts are refused. */
+/** Sign-in and sign-up attempts allowed before further ones are refused unchecked. */
 export const THROTTLE = {
   windowMs: 15 * 60 * 1000,
-  perEmail: 5,
+  perPair: 5,
   perClient: 20,
+  emailWindowMs: 5 * 60 * 1000,
+  perEmail: 10,
+  knownAddressMs: 30 * 24 * 60 * 60 * 1000,
+  signUpWindowMs: 60 * 60 * 1000,
+  signUpsPerClient: 10,
 } as const;
 
 /** How often the server looks for writes made by the staff command. */

@@ -1,12 +1,14 @@
 import { resolve } from 'node:path';
 
-import { DEFAULT_DB, DEFAULT_PORT, DEMO_SHOP_FILE } from './constants';
+import { DEFAULT_DB, DEFAULT_PORT, DEMO_SHOP_FILE, THROTTLE } from './constants';
+import type { ThrottleLimits } from './throttle';
 
 export interface Settings {
   port: number;
   host: string | undefined;
   dbPath: string;
   seedPath: string;
+  throttle: ThrottleLimits;
 }
 
 /** The server's settings from the environment, checked once; a bad value throws a precise error. */
@@ -16,10 +18,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d+$/.test(portText) || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${portText}".`);
   }
+  const signUpsText = env['SHOP_SIGNUP_LIMIT'] ?? String(THROTTLE.signUpsPerClient);
+  if (!/^\d+$/.test(signUpsText)) {
+    throw new Error(
+      `SHOP_SIGNUP_LIMIT must be a whole number of sign-ups per address an hour, got "${signUpsText}".`,
+    );
+  }
   return {
     port,
     host: env['HOST'] || undefined,
     dbPath: resolve(env['SHOP_DB'] || DEFAULT_DB),
     seedPath: resolve(env['SHOP_SEED'] || DEMO_SHOP_FILE),
+    throttle: { ...THROTTLE, signUpsPerClient: Number(signUpsText) },
   };
 }

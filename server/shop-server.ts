@@ -13,6 +13,7 @@ import { requestPath, StaticFiles } from './http';
 import { shopRules, type AccessRules } from './rules';
 import { readShopFile } from './shop-file';
 import { Storage } from './storage';
+import type { ThrottleLimits } from './throttle';
 
 export interface ShopOptions {
   port: number;
@@ -23,6 +24,8 @@ export interface ShopOptions {
   distDir?: string;
   /** Who may read and write what; the shop's rules unless a test needs others. */
   rules?: AccessRules;
+  /** Sign-in and sign-up limits; the shop's own unless changed. */
+  throttle?: ThrottleLimits;
 }
 
 export interface RunningShop {
@@ -61,7 +64,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   // The engine reads the whole file now; changes logged before this are already in it.
   storage.dropChanges(storage.lastChange());
   const engine = new Engine(storage);
-  const accounts = new Accounts(storage);
+  const accounts = new Accounts(storage, options.throttle);
   const poller = watchOtherWriters(storage, engine);
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets());

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { Fields } from '../src/app/data/store/document-store';
@@ -22,6 +22,8 @@ export interface AccountRow {
   email: string;
   salt: Buffer;
   hash: Buffer;
+  /** The hash's scrypt settings as JSON; null for hashes made before they were kept. */
+  params: string | null;
 }
 
 const SCHEMA = `
@@ -36,7 +38,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   email TEXT NOT NULL UNIQUE,
   salt BLOB NOT NULL,
   hash BLOB NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  params TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -58,7 +61,12 @@ export class Storage {
 
   constructor(path: string) {
     // Shoppers' data: a folder created here is for the shop's own user only.
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+    if (path !== ':memory:') {
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      // Created (or tightened) to the owner only; SQLite gives its -wal and -shm files the same mode.
+      closeSync(openSync(path, 'a', 0o600));
+      chmodSync(path, 0o600);
+    }
     this.db = new Database(path);
     // WAL keeps every committed transaction across a crash of the process; NORMAL sync
     // skips the fsync per commit, which only a power cut could make matter.
@@ -67,6 +75,10 @@ export class Storage {
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    const accountColumns = this.db.pragma('table_info(accounts)') as Array<{ name: string }>;
+    if (!accountColumns.some((column) => column.name === 'params')) {
+      this.db.exec('ALTER TABLE accounts ADD COLUMN params TEXT');
+    }
     const db = this.db;
     this.statements = {
       allDocs: db.prepare<[], { collection: string; id: string; data: string }>(
@@ -89,14 +101,17 @@ export class Storage {
       ),
       dropChanges: db.prepare<[number]>('DELETE FROM changes WHERE seq <= ?'),
       lastChange: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM changes'),
-      insertAccount: db.prepare<[string, string, Buffer, Buffer, number]>(
-        'INSERT INTO accounts (uid, email, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)',
+      insertAccount: db.prepare<[string, string, Buffer, Buffer, string, number]>(
+        'INSERT INTO accounts (uid, email, salt, hash, params, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      updateHash: db.prepare<[Buffer, Buffer, string, string]>(
+        'UPDATE accounts SET salt = ?, hash = ?, params = ? WHERE uid = ?',
       ),
       accountByEmail: db.prepare<[string], AccountRow>(
-        'SELECT uid, email, salt, hash FROM accounts WHERE email = ?',
+        'SELECT uid, email, salt, hash, params FROM accounts WHERE email = ?',
       ),
       accountByUid: db.prepare<[string], AccountRow>(
-        'SELECT uid, email, salt, hash FROM accounts WHERE uid = ?',
+        'SELECT uid, email, salt, hash, params FROM accounts WHERE uid = ?',
       ),
       insertSession: db.prepare<[string, string, number]>(
         'INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)',
@@ -152,8 +167,13 @@ export class Storage {
     return this.db.pragma('data_version', { simple: true }) as number;
   }
 
-  insertAccount(uid: string, email: string, salt: Buffer, hash: Buffer): void {
-    this.statements.insertAccount.run(uid, email, salt, hash, Date.now());
+  insertAccount(uid: string, email: string, salt: Buffer, hash: Buffer, params: string): void {
+    this.statements.insertAccount.run(uid, email, salt, hash, params, Date.now());
+  }
+
+  /** Replaces an account's password hash, salt and their scrypt settings. */
+  updateHash(uid: string, salt: Buffer, hash: Buffer, params: string): void {
+    this.statements.updateHash.run(salt, hash, params, uid);
   }
 
   accountByEmail(email: string): AccountRow | undefined {

@@ -11,6 +11,7 @@ import { LocalBackendAuth } from '../src/app/session/local-backend-auth';
 import { ROOT_DIR } from './constants';
 import type { AccessRules } from './rules';
 import { startShop, type RunningShop } from './shop-server';
+import type { ThrottleLimits } from './throttle';
 
 export const FIXTURE = join(ROOT_DIR, 'e2e', 'fixtures', 'catalogue.json');
 export const NodeSocket = WebSocket as unknown as SocketConstructor;
@@ -37,7 +38,13 @@ export function tempDbPath(): string {
 
 /** Starts a shop filled from the fixture catalogue (or `seedPath`) on a fresh or given database. */
 export async function startTestShop(
-  options: { dbPath?: string; seedPath?: string | null; port?: number; rules?: AccessRules } = {},
+  options: {
+    dbPath?: string;
+    seedPath?: string | null;
+    port?: number;
+    rules?: AccessRules;
+    throttle?: ThrottleLimits;
+  } = {},
 ): Promise<TestShop> {
   const dbPath = options.dbPath ?? tempDbPath();
   const shop = await startShop({
@@ -46,6 +53,7 @@ export async function startTestShop(
     dbPath,
     seedPath: options.seedPath === undefined ? FIXTURE : options.seedPath,
     rules: options.rules,
+    throttle: options.throttle,
   });
   const clients: TestClient[] = [];
   const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;

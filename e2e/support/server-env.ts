@@ -13,5 +13,7 @@ export function e2eServerEnv(): Record<string, string> {
     PORT: String(E2E_PORT),
     SHOP_DB: E2E_DB,
     SHOP_SEED: 'e2e/fixtures/catalogue.json',
+    // Every browser test registers from this one address.
+    SHOP_SIGNUP_LIMIT: '100000',
   };
 }

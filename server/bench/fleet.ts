@@ -19,7 +19,15 @@ export async function startBenchShop(): Promise<BenchShop> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'test-server.ts')], {
     cwd: ROOT_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), SHOP_SEED: FIXTURE },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SHOP_DB: join(dir, 'shop.db'),
+      SHOP_SEED: FIXTURE,
+      // The bench's shoppers all sign up from loopback.
+      SHOP_SIGNUP_LIMIT: '100000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {
