@@ -115,14 +115,9 @@ export class ClientSession {
   }
 
   private commit(writes: WireWrite[]): void {
-    const changes = this.engine.plan(writes);
-    const pending = new Map(changes.map((change) => [`${change.collection}/${change.id}`, change.after]));
-    const after: Lookup = (collection, id) => {
-      const key = `${collection}/${id}`;
-      return pending.has(key) ? pending.get(key)! : this.current(collection, id);
-    };
-    if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after))) throw denied();
-    this.engine.commit(changes);
+    this.engine.write(writes, (changes, after) => {
+      if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after))) throw denied();
+    });
   }
 
   private watch(sub: number, message: Extract<ClientMessage, { op: 'watch' | 'watchDoc' }>): void {

@@ -24,11 +24,9 @@ function counted(engine: Engine, target: Target): { query: LiveQuery; calls: num
 }
 
 const set = (engine: Engine, id: string, data: Record<string, unknown> | null): void =>
-  engine.commit(
-    engine.plan([
-      data ? { kind: 'set', collection: 'goods', id, data } : { kind: 'delete', collection: 'goods', id },
-    ]),
-  );
+  engine.write([
+    data ? { kind: 'set', collection: 'goods', id, data } : { kind: 'delete', collection: 'goods', id },
+  ]);
 
 describe('the live-read engine', () => {
   it('tells only the reads a change touches, before or after it', async () => {

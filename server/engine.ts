@@ -9,7 +9,8 @@ import {
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { MAX_DOC_BYTES } from './constants';
-import type { DocChange, Storage, StoredDoc } from './storage';
+import type { Lookup } from './rules';
+import type { Storage, StoredDoc } from './storage';
 
 /** What a live read watches: a collection, optionally narrowed by conditions (joined by AND), or one document. */
 export type Target =
@@ -25,6 +26,9 @@ export interface PlannedChange {
 }
 
 export type Listener = (query: LiveQuery) => void;
+
+/** Judges a planned batch and throws to refuse it; `after` looks documents up as they will stand once it is in. */
+export type Judge = (changes: readonly PlannedChange[], after: Lookup) => void;
 
 /** The key a primitive field value is indexed under; objects and missing values have none. */
 function valueKey(value: unknown): string | undefined {
@@ -157,45 +161,22 @@ export class Engine {
     return this.docs.get(collection)?.get(id);
   }
 
-  /** Works out the net change of a batch per document; throws StoreError for a missing or taken id. */
-  plan(writes: readonly WireWrite[]): PlannedChange[] {
-    const planned = new Map<string, PlannedChange>();
-    for (const write of writes) {
-      const key = `${write.collection}/${write.id}`;
-      const stored = this.get(write.collection, write.id);
-      const change = planned.get(key) ?? {
-        collection: write.collection,
-        id: write.id,
-        before: stored?.data ?? null,
-        after: stored?.data ?? null,
-        json: null,
-      };
-      if (write.kind === 'create' && change.after) {
-        throw new StoreError(STORE_CODES.alreadyExists, `Document already exists: ${key}`);
-      }
-      if (write.kind === 'update' && !change.after) {
-        throw new StoreError(STORE_CODES.notFound, `No document to update: ${key}`);
-      }
-      if (write.kind === 'delete') change.after = null;
-      else if (write.kind === 'update') change.after = { ...change.after, ...write.data };
-      else change.after = write.data;
-      planned.set(key, change);
-    }
-    for (const change of planned.values()) {
-      change.json = change.after ? JSON.stringify(change.after) : null;
-      if (change.json !== null && Buffer.byteLength(change.json) > MAX_DOC_BYTES) {
-        throw new StoreError(
-          STORE_CODES.invalidArgument,
-          `Document ${change.collection}/${change.id} is larger than ${MAX_DOC_BYTES} bytes.`,
-        );
-      }
-    }
-    return [...planned.values()];
-  }
-
-  /** Stores the changes in one transaction, then brings the touched live reads up to date. */
-  commit(changes: readonly DocChange[]): void {
-    this.storage.apply(changes);
+  /**
+   * Plans the batch from the documents as they stand in the file, other writers' changes
+   * included, lets `judge` refuse it (by throwing), and stores it, all in one write transaction;
+   * then brings the touched live reads up to date. Throws StoreError for a missing or taken id.
+   */
+  write(writes: readonly WireWrite[], judge: Judge = () => undefined): void {
+    const changes = this.storage.transaction(() => {
+      const planned = this.plan(writes);
+      const pending = new Map(planned.map((change) => [`${change.collection}/${change.id}`, change.after]));
+      judge(planned, (collection, id) => {
+        const key = `${collection}/${id}`;
+        return pending.has(key) ? pending.get(key)! : this.fromFile(collection, id);
+      });
+      this.storage.apply(planned);
+      return planned;
+    });
     for (const change of changes) this.absorb(change.collection, change.id, change.json);
   }
 
@@ -246,6 +227,47 @@ export class Engine {
   /** Every collection with its documents, for export. */
   *entries(): Generator<[string, Map<string, StoredDoc>]> {
     yield* this.docs;
+  }
+
+  /** The net change of a batch per document, from the documents as the file holds them. */
+  private plan(writes: readonly WireWrite[]): PlannedChange[] {
+    const planned = new Map<string, PlannedChange>();
+    for (const write of writes) {
+      const key = `${write.collection}/${write.id}`;
+      const change = planned.get(key) ?? {
+        collection: write.collection,
+        id: write.id,
+        before: this.fromFile(write.collection, write.id),
+        after: null,
+        json: null,
+      };
+      if (!planned.has(key)) change.after = change.before;
+      if (write.kind === 'create' && change.after) {
+        throw new StoreError(STORE_CODES.alreadyExists, `Document already exists: ${key}`);
+      }
+      if (write.kind === 'update' && !change.after) {
+        throw new StoreError(STORE_CODES.notFound, `No document to update: ${key}`);
+      }
+      if (write.kind === 'delete') change.after = null;
+      else if (write.kind === 'update') change.after = { ...change.after, ...write.data };
+      else change.after = write.data;
+      planned.set(key, change);
+    }
+    for (const change of planned.values()) {
+      change.json = change.after ? JSON.stringify(change.after) : null;
+      if (change.json !== null && Buffer.byteLength(change.json) > MAX_DOC_BYTES) {
+        throw new StoreError(
+          STORE_CODES.invalidArgument,
+          `Document ${change.collection}/${change.id} is larger than ${MAX_DOC_BYTES} bytes.`,
+        );
+      }
+    }
+    return [...planned.values()];
+  }
+
+  private fromFile(collection: string, id: string): Fields | null {
+    const json = this.storage.readDoc(collection, id);
+    return json === null ? null : (JSON.parse(json) as Fields);
   }
 
   private fill(query: LiveQuery): LiveQuery {

@@ -56,12 +56,15 @@ export function runStaff(args: readonly string[], dbPath: string): string {
         const [orderId, state] = [checkId(rest[0]), rest[1]];
         if (!ORDER_STATES.includes(state))
           throw new Error(`STATE must be one of ${ORDER_STATES.join(', ')}.`);
-        const json = storage.readDoc(COLLECTIONS.orders, orderId);
-        if (json === null) throw new Error(`There is no order ${orderId}.`);
-        const order: Fields = { ...(JSON.parse(json) as Fields), status: state };
-        // The order detail shows when an order was finished.
-        if (state === 'finish') order['finishDate'] = dateTimeText();
-        storage.apply([{ collection: COLLECTIONS.orders, id: orderId, json: JSON.stringify(order) }], true);
+        // Read and written in one transaction, so a shopper's write in between is not undone.
+        storage.transaction(() => {
+          const json = storage.readDoc(COLLECTIONS.orders, orderId);
+          if (json === null) throw new Error(`There is no order ${orderId}.`);
+          const order: Fields = { ...(JSON.parse(json) as Fields), status: state };
+          // The order detail shows when an order was finished.
+          if (state === 'finish') order['finishDate'] = dateTimeText();
+          storage.apply([{ collection: COLLECTIONS.orders, id: orderId, json: JSON.stringify(order) }], true);
+        });
         return `Order ${orderId} is now "${state}".`;
       }
       default:

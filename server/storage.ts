@@ -138,6 +138,11 @@ export class Storage {
     return this.statements.countRows.get()!.n === 0;
   }
 
+  /** Runs `work` in one write transaction, taken before its first read, so no other writer comes in between. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
   /** Applies every change in one transaction; `logged` also records them for a running server. */
   apply(changes: readonly DocChange[], logged = false): void {
     this.db.transaction(() => {
