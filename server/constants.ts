@@ -21,7 +21,8 @@ export const MIN_COMPRESS_BYTES = 1024;
 
 export const ID_LENGTH = 20;
 export const UID_LENGTH = 28;
-export const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+/** Up to 157 characters: a held coupon's id is a uid, "_" and a coupon id of up to 128. */
+export const ID_PATTERN = /^[A-Za-z0-9_-]{1,157}$/;
 export const MAX_DOC_BYTES = 1024 * 1024;
 export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
 /** Frames above this are dropped with the connection, to bound memory per client. */

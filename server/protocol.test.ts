@@ -83,7 +83,7 @@ describe('a bad message', () => {
         `{"op":"commit","rid":${++rid},"writes":[{"kind":"set","collection":"goods; DROP TABLE docs","id":"x","data":{}}]}`,
       /Unknown collection/,
     ],
-    ...['../../etc/passwd', '', 'a/b', 'x'.repeat(129), 'é'].map((id): [string, () => string, RegExp] => [
+    ...['../../etc/passwd', '', 'a/b', 'x'.repeat(158), 'é'].map((id): [string, () => string, RegExp] => [
       `the id ${JSON.stringify(id.slice(0, 20))}`,
       () =>
         `{"op":"commit","rid":${++rid},"writes":[{"kind":"set","collection":"address","id":${JSON.stringify(id)},"data":${own()}}]}`,

@@ -1,12 +1,17 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
 import { DOCUMENT_ID, type Fields, type Where } from '../src/app/data/store/document-store';
 import { PERMISSION_DENIED } from './constants';
-import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { heldCouponId } from './rules';
+import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 
 let shop: TestShop;
+let seedPath: string;
 let ann: TestClient;
 let bob: TestClient;
 let anon: TestClient;
@@ -23,12 +28,46 @@ function ownDoc(collection: string, uid: string, order: string): Fields {
     [COLLECTIONS.address]: { userId: uid, nickName: 'Home', address: 'Ohio,Akron' },
     [COLLECTIONS.favorite]: { userId: uid, goodId: 'g-summer-dress' },
     [COLLECTIONS.myCoupon]: { userId: uid, couponId: 'c-five-off', isUsed: false, isExpire: false },
-    [COLLECTIONS.orders]: { userId: uid, status: 'start', total: 44.89 },
+    [COLLECTIONS.orders]: {
+      userId: uid,
+      status: 'start',
+      amount: 40,
+      discount: 0,
+      freight: 4.89,
+      total: 44.89,
+    },
     [COLLECTIONS.orderDetail]: { userId: uid, orderId: order, goodId: 'g-summer-dress', num: 1 },
     [COLLECTIONS.logs]: { userId: uid, device: 'Mobile' },
   };
   return docs[collection];
 }
+
+let coupons = 0;
+/** A coupon of the shop no test has taken yet. */
+const freshCoupon = (): string => `c-rule-${++coupons}`;
+
+/** Adds a valid new document of `collection` for `uid`; a held coupon goes under its one id. */
+async function addOwn(client: TestClient, collection: string, uid: string, order: string): Promise<string> {
+  if (collection !== COLLECTIONS.myCoupon)
+    return client.store.add(collection, ownDoc(collection, uid, order));
+  const couponId = freshCoupon();
+  const id = heldCouponId(uid, couponId);
+  await client.store.commit([
+    { kind: 'create', collection, id, data: { ...ownDoc(collection, uid, order), couponId } },
+  ]);
+  return id;
+}
+
+/** The fixture shop with coupons enough for every held-coupon test, one with the longest id. */
+function seedWithCoupons(): string {
+  const shopFile = JSON.parse(readFileSync(FIXTURE, 'utf8')) as Record<string, Fields[]>;
+  const extra = Array.from({ length: 40 }, (_, i) => ({ id: `c-rule-${i + 1}`, name: 'Rule coupon' }));
+  shopFile['coupon'] = [...shopFile['coupon'], ...extra, { id: LONGEST_COUPON_ID, name: 'Long' }];
+  const path = join(mkdtempSync(join(tmpdir(), 'shop-rules-')), 'shop.json');
+  writeFileSync(path, JSON.stringify(shopFile));
+  return path;
+}
+const LONGEST_COUPON_ID = 'c'.repeat(128);
 
 const read = (source: Parameters<typeof firstValueFrom>[0]): Promise<unknown> => firstValueFrom(source);
 
@@ -37,7 +76,8 @@ async function expectDenied(attempt: Promise<unknown>): Promise<void> {
 }
 
 beforeAll(async () => {
-  shop = await startTestShop();
+  seedPath = seedWithCoupons();
+  shop = await startTestShop({ seedPath });
   [ann, bob, anon] = [shop.client(), shop.client(), shop.client()];
   annUid = await signedUp(ann);
   bobUid = await signedUp(bob);
@@ -45,13 +85,14 @@ beforeAll(async () => {
   bobOrder = await bob.store.add(COLLECTIONS.orders, ownDoc(COLLECTIONS.orders, bobUid, ''));
   for (const collection of OWNED_COLLECTIONS) {
     bobs[collection] =
-      collection === COLLECTIONS.orders
-        ? bobOrder
-        : await bob.store.add(collection, ownDoc(collection, bobUid, bobOrder));
+      collection === COLLECTIONS.orders ? bobOrder : await addOwn(bob, collection, bobUid, bobOrder);
   }
 });
 
-afterAll(() => shop.dispose());
+afterAll(async () => {
+  await shop.dispose();
+  rmSync(dirname(seedPath), { recursive: true, force: true });
+});
 
 describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
   it("refuse reading another shopper's document, alone or by their uid", async () => {
@@ -76,7 +117,7 @@ describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
   });
 
   it('let further conditions narrow an owner query', async () => {
-    const mine = await ann.store.add(collection, ownDoc(collection, annUid, annOrder));
+    const mine = await addOwn(ann, collection, annUid, annOrder);
     const narrowed = (await read(
       ann.store.watchQuery(collection, [
         { field: DOCUMENT_ID, op: 'in', value: [mine, bobs[collection]] },
@@ -95,13 +136,13 @@ describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
   });
 
   it('refuse a new document stamped with another owner, or taking one over', async () => {
-    await expectDenied(ann.store.add(collection, ownDoc(collection, bobUid, bobOrder)));
-    const mine = await ann.store.add(collection, ownDoc(collection, annUid, annOrder));
+    await expectDenied(addOwn(ann, collection, bobUid, bobOrder));
+    const mine = await addOwn(ann, collection, annUid, annOrder);
     await expectDenied(ann.store.update(collection, mine, { userId: bobUid }));
   });
 
   it("let the owner add and read their own, and deliver only the owner's", async () => {
-    const mine = await ann.store.add(collection, ownDoc(collection, annUid, annOrder));
+    const mine = await addOwn(ann, collection, annUid, annOrder);
     const docs = (await read(
       ann.store.watchQuery(collection, [{ field: 'userId', value: annUid }]),
     )) as Array<{
@@ -131,24 +172,110 @@ describe('profiles, catalogue and the special cases', () => {
     await expectDenied(anon.store.set(collection, 'x1', { name: 'Free coat' }));
   });
 
-  it('take orders only as "start", and never let the shopper move or remove them', async () => {
-    for (const status of ['finish', 'process', undefined]) {
-      await expectDenied(ann.store.add(COLLECTIONS.orders, { userId: annUid, status }));
-    }
-    await expectDenied(ann.store.update(COLLECTIONS.orders, annOrder, { status: 'finish' }));
-    await expectDenied(ann.store.delete(COLLECTIONS.orders, annOrder));
-    await ann.store.update(COLLECTIONS.orders, annOrder, { note: 'ring twice' });
+  const order = (fields: Fields): Fields => ({ userId: annUid, status: 'start', ...fields });
+  it.each<[string, Fields, boolean]>([
+    ['amount plus freight', { amount: 40, discount: 0, freight: 4.89, total: 44.89 }, true],
+    ['less the discount', { amount: 40, discount: 5, freight: 4.89, total: 39.89 }, true],
+    [
+      'a discount above the amount, which leaves the freight',
+      { amount: 3, discount: 5, freight: 2, total: 2 },
+      true,
+    ],
+    ['sums off by less than a cent', { amount: 0.1 + 0.2, discount: 0, freight: 0, total: 0.3 }, true],
+    ['no discount or freight written', { amount: 40, total: 40 }, true],
+    ['the discount added instead', { amount: 40, discount: 5, freight: 4.89, total: 49.89 }, false],
+    ['a total a cent off', { amount: 40, discount: 5, freight: 4.89, total: 39.9 }, false],
+    ['a negative discount', { amount: 40, discount: -5, freight: 0, total: 45 }, false],
+    ['a negative freight', { amount: 40, discount: 0, freight: -4, total: 36 }, false],
+    ['a total as text', { amount: 40, discount: 0, freight: 0, total: '40' }, false],
+    ['no total', { amount: 40, discount: 0, freight: 0 }, false],
+    ['no amount', { discount: 0, freight: 0, total: 0 }, false],
+    ['the status "finish"', { status: 'finish', amount: 40, total: 40 }, false],
+    ['no status', { status: undefined, amount: 40, total: 40 }, false],
+  ])('take an order whose total is %s: %s', async (_, fields, allowed) => {
+    const placing = ann.store.add(COLLECTIONS.orders, JSON.parse(JSON.stringify(order(fields))) as Fields);
+    if (allowed) await placing;
+    else await expectDenied(placing);
   });
 
-  it('let a held coupon go from unused to used, never back, and never be taken already used', async () => {
-    const held = await ann.store.add(COLLECTIONS.myCoupon, ownDoc(COLLECTIONS.myCoupon, annUid, annOrder));
-    await ann.store.update(COLLECTIONS.myCoupon, held, { isUsed: true, id: held });
-    await expectDenied(ann.store.update(COLLECTIONS.myCoupon, held, { isUsed: false }));
-    await expectDenied(ann.store.update(COLLECTIONS.myCoupon, held, { couponId: 'c-expired' }));
-    await expectDenied(ann.store.delete(COLLECTIONS.myCoupon, held));
-    await expectDenied(
-      ann.store.add(COLLECTIONS.myCoupon, { userId: annUid, couponId: 'c-five-off', isUsed: true }),
-    );
+  it.each<[string, (order: string, line: string) => Promise<unknown>]>([
+    ["change an order's total", (o) => ann.store.update(COLLECTIONS.orders, o, { total: 0.01 })],
+    ["change an order's amount", (o) => ann.store.update(COLLECTIONS.orders, o, { amount: 0 })],
+    [
+      'write an order over whole',
+      (o) => ann.store.set(COLLECTIONS.orders, o, ownDoc(COLLECTIONS.orders, annUid, '')),
+    ],
+    ['move an order on', (o) => ann.store.update(COLLECTIONS.orders, o, { status: 'finish' })],
+    ['remove an order', (o) => ann.store.delete(COLLECTIONS.orders, o)],
+    ["change a line's price", (_, l) => ann.store.update(COLLECTIONS.orderDetail, l, { detailPrice: 0.01 })],
+    ['remove a line', (_, l) => ann.store.delete(COLLECTIONS.orderDetail, l)],
+  ])('never let the shopper %s', async (_, attempt) => {
+    const own = await ann.store.add(COLLECTIONS.orders, ownDoc(COLLECTIONS.orders, annUid, ''));
+    const line = await ann.store.add(COLLECTIONS.orderDetail, ownDoc(COLLECTIONS.orderDetail, annUid, own));
+    const before = await Promise.all([
+      read(ann.store.watchDoc(COLLECTIONS.orders, own)),
+      read(ann.store.watchDoc(COLLECTIONS.orderDetail, line)),
+    ]);
+    await expectDenied(attempt(own, line));
+    expect(
+      await Promise.all([
+        read(ann.store.watchDoc(COLLECTIONS.orders, own)),
+        read(ann.store.watchDoc(COLLECTIONS.orderDetail, line)),
+      ]),
+    ).toEqual(before);
+  });
+
+  const held = (couponId: string, fields: Fields = {}): Fields => ({
+    userId: annUid,
+    couponId,
+    isUsed: false,
+    isExpire: false,
+    ...fields,
+  });
+  const take = (id: string, data: Fields) =>
+    ann.store.commit([{ kind: 'create', collection: COLLECTIONS.myCoupon, id, data }]);
+
+  it.each<[string, (coupon: string) => [id: string, data: Fields], boolean]>([
+    ["under the shopper's id for it, unused", (c) => [heldCouponId(annUid, c), held(c)], true],
+    [
+      'of the coupon with the longest id',
+      () => [heldCouponId(annUid, LONGEST_COUPON_ID), held(LONGEST_COUPON_ID)],
+      true,
+    ],
+    ['under a random id', (c) => [ann.store.newId(), held(c)], false],
+    ["under another coupon's id", (c) => [heldCouponId(annUid, 'c-five-off'), held(c)], false],
+    ["under another shopper's id", (c) => [heldCouponId(bobUid, c), held(c)], false],
+    ['of a coupon the shop does not have', () => [heldCouponId(annUid, 'c-none'), held('c-none')], false],
+    ['already used', (c) => [heldCouponId(annUid, c), held(c, { isUsed: true })], false],
+    ['without isUsed', (c) => [heldCouponId(annUid, c), held(c, { isUsed: undefined })], false],
+    ['with isExpire as text', (c) => [heldCouponId(annUid, c), held(c, { isExpire: 'no' })], false],
+  ])('take a held coupon %s: %s', async (_, make, allowed) => {
+    const [id, data] = make(freshCoupon());
+    const taking = take(id, JSON.parse(JSON.stringify(data)) as Fields);
+    if (allowed) await taking;
+    else await expectDenied(taking);
+  });
+
+  it('keep one held copy of a coupon for good: used once, it is never taken again', async () => {
+    const coupon = freshCoupon();
+    const id = heldCouponId(annUid, coupon);
+    await take(id, held(coupon));
+    await expect(take(id, held(coupon))).rejects.toMatchObject({ code: 'already-exists' });
+    await ann.store.update(COLLECTIONS.myCoupon, id, held(coupon, { isUsed: true, id }));
+    for (const attempt of [
+      () => ann.store.update(COLLECTIONS.myCoupon, id, { isUsed: false }),
+      () => ann.store.set(COLLECTIONS.myCoupon, id, held(coupon)),
+      () => ann.store.update(COLLECTIONS.myCoupon, id, { couponId: 'c-five-off' }),
+      () => ann.store.update(COLLECTIONS.myCoupon, id, { isExpire: 'yes' }),
+      () => ann.store.delete(COLLECTIONS.myCoupon, id),
+      () => take(ann.store.newId(), held(coupon)),
+    ]) {
+      await expectDenied(attempt());
+    }
+    expect(await read(ann.store.watchDoc(COLLECTIONS.myCoupon, id))).toEqual({
+      id,
+      data: held(coupon, { isUsed: true, id }),
+    });
   });
 
   it("read order lines by order only for the shopper's own order, and add lines only to it", async () => {
@@ -199,12 +326,22 @@ describe('profiles, catalogue and the special cases', () => {
         id: line,
         data: { userId: annUid, orderId: order, num: 2 },
       },
-      { kind: 'set', collection: COLLECTIONS.orders, id: order, data: { userId: annUid, status: 'start' } },
+      {
+        kind: 'set',
+        collection: COLLECTIONS.orders,
+        id: order,
+        data: ownDoc(COLLECTIONS.orders, annUid, ''),
+      },
     ]);
     const other = ann.store.newId();
     await expectDenied(
       ann.store.commit([
-        { kind: 'set', collection: COLLECTIONS.orders, id: other, data: { userId: annUid, status: 'start' } },
+        {
+          kind: 'set',
+          collection: COLLECTIONS.orders,
+          id: other,
+          data: ownDoc(COLLECTIONS.orders, annUid, ''),
+        },
         {
           kind: 'update',
           collection: COLLECTIONS.address,

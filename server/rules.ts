@@ -10,12 +10,29 @@ import type { PlannedChange, Target } from './engine';
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
 const OWNED: ReadonlySet<string> = new Set(OWNED_COLLECTIONS);
 const ORDER_START = 'start';
+const HALF_CENT = 0.005;
 
 /** Looks a document up, as it stands (reads) or as it will stand after the batch (writes). */
 export type Lookup = (collection: string, id: string) => Fields | null;
 
 function ownedBy(doc: Fields | null, uid: string): boolean {
   return doc !== null && doc[OWNER_FIELD] === uid;
+}
+
+/** The one id a shopper's copy of a coupon may have. */
+export function heldCouponId(uid: string, couponId: string): string {
+  return `${uid}_${couponId}`;
+}
+
+const isAmount = (value: unknown): value is number => typeof value === 'number' && value >= 0;
+
+/** total = max(amount - discount, 0) + freight, to the cent; a missing discount or freight is 0. */
+function totalAddsUp(order: Fields): boolean {
+  const { amount, total, discount = 0, freight = 0 } = order;
+  if (typeof amount !== 'number' || typeof total !== 'number' || !isAmount(discount) || !isAmount(freight)) {
+    return false;
+  }
+  return Math.abs(total - (Math.max(amount - discount, 0) + freight)) < HALF_CENT;
 }
 
 /** Whether some condition of the query lets `field` take only values that pass `allowed`. */
@@ -67,17 +84,31 @@ export function mayWrite(change: PlannedChange, uid: string | null, after: Looku
   if (next !== null && !ownedBy(next, uid)) return false;
   switch (collection) {
     case COLLECTIONS.orders:
-      // Orders are placed as "start"; only the shop moves them on, and they are never removed.
-      if (next === null) return false;
-      return before === null ? next['status'] === ORDER_START : next['status'] === before['status'];
+      // Orders are placed as "start" with a total that adds up; only the shop changes them after.
+      return before === null && next !== null && next['status'] === ORDER_START && totalAddsUp(next);
     case COLLECTIONS.orderDetail:
-      if (next === null) return false;
-      if (before !== null) return next['orderId'] === before['orderId'];
-      return typeof next['orderId'] === 'string' && ownedBy(after(COLLECTIONS.orders, next['orderId']), uid);
+      // Lines are written with their order, to an order of the shopper's own, and never changed.
+      return (
+        before === null &&
+        next !== null &&
+        typeof next['orderId'] === 'string' &&
+        ownedBy(after(COLLECTIONS.orders, next['orderId']), uid)
+      );
     case COLLECTIONS.myCoupon:
-      // A held coupon is taken unused and may only ever become used, so it is never removed.
-      if (next === null) return false;
-      if (before === null) return next['isUsed'] !== true;
+      // A held coupon is never removed, so its one id keeps it to one copy per coupon for good.
+      if (next === null || typeof next['isUsed'] !== 'boolean' || typeof next['isExpire'] !== 'boolean') {
+        return false;
+      }
+      if (before === null) {
+        const couponId = next['couponId'];
+        return (
+          next['isUsed'] === false &&
+          typeof couponId === 'string' &&
+          id === heldCouponId(uid, couponId) &&
+          after(COLLECTIONS.coupon, couponId) !== null
+        );
+      }
+      // It keeps its coupon and may only ever go from unused to used.
       return (
         next['couponId'] === before['couponId'] && (before['isUsed'] !== true || next['isUsed'] === true)
       );

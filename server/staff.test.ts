@@ -54,14 +54,15 @@ describe('the staff command while the server runs', () => {
   it("moves an order on, and the shopper's open read of it follows", async () => {
     const client = shop.client();
     const uid = await signedUp(client);
-    const order = await client.store.add(COLLECTIONS.orders, { userId: uid, status: 'start' });
+    const placed = { userId: uid, status: 'start', amount: 30, total: 30 };
+    const order = await client.store.add(COLLECTIONS.orders, placed);
     const finished = delivered(
       client.store.watchDoc(COLLECTIONS.orders, order),
       (doc) => doc.data['status'] === 'finish',
     );
     expect(runStaff(['status', order, 'finish'], shop.dbPath)).toBe(`Order ${order} is now "finish".`);
     expect((await finished).data).toEqual({
-      userId: uid,
+      ...placed,
       status: 'finish',
       finishDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
