@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/data/records/collections';
 import type { Fields } from '../src/app/data/store/document-store';
+import { heldCouponId } from './rules';
 import { runStaff } from './staff';
 import { Storage } from './storage';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
@@ -42,12 +43,21 @@ afterEach(async () => {
 });
 
 describe("a shopper's write right after a staff change", () => {
-  it("keeps the order's new status when the shopper then updates another field", async () => {
+  it("keeps the shop's fix of an address when the shopper then updates another field", async () => {
     for (let round = 0; round < ROUNDS; round++) {
-      const order = await client.store.add(COLLECTIONS.orders, { userId: uid, status: 'start' });
-      runStaff(['status', order, 'finish'], shop.dbPath);
-      await client.store.update(COLLECTIONS.orders, order, { note: `round ${round}` });
-      expect(stored(COLLECTIONS.orders, order)).toMatchObject({ status: 'finish', note: `round ${round}` });
+      const address = await client.store.add(COLLECTIONS.address, { userId: uid, street: 'Mian St' });
+      const file = join(dir, `address-${round}.json`);
+      writeFileSync(
+        file,
+        JSON.stringify({ [COLLECTIONS.address]: [{ id: address, userId: uid, street: 'Main St' }] }),
+      );
+      runStaff(['import', file], shop.dbPath);
+      await client.store.update(COLLECTIONS.address, address, { nickName: `round ${round}` });
+      expect(stored(COLLECTIONS.address, address)).toEqual({
+        userId: uid,
+        street: 'Main St',
+        nickName: `round ${round}`,
+      });
     }
   });
 
@@ -63,13 +73,17 @@ describe("a shopper's write right after a staff change", () => {
     }
   });
 
-  it('judges the write by the document as the staff left it: a status it moved on stays moved', async () => {
-    const order = await client.store.add(COLLECTIONS.orders, { userId: uid, status: 'start' });
-    runStaff(['status', order, 'process'], shop.dbPath);
-    // The shopper's screen still holds "start"; writing it back would undo the shop's change.
-    await expect(client.store.update(COLLECTIONS.orders, order, { status: 'start' })).rejects.toMatchObject({
+  it('judges the write by the document as the staff left it: a coupon it marked used stays used', async () => {
+    const id = heldCouponId(uid, 'c-five-off');
+    const unused = { userId: uid, couponId: 'c-five-off', isUsed: false, isExpire: false };
+    await client.store.commit([{ kind: 'create', collection: COLLECTIONS.myCoupon, id, data: unused }]);
+    const file = join(dir, 'used.json');
+    writeFileSync(file, JSON.stringify({ [COLLECTIONS.myCoupon]: [{ id, ...unused, isUsed: true }] }));
+    runStaff(['import', file], shop.dbPath);
+    // The shopper's screen still holds it unused; writing that back would undo the shop's change.
+    await expect(client.store.set(COLLECTIONS.myCoupon, id, unused)).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(stored(COLLECTIONS.orders, order)).toMatchObject({ status: 'process' });
+    expect(stored(COLLECTIONS.myCoupon, id)).toMatchObject({ isUsed: true });
   });
 });
