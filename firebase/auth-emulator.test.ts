@@ -37,6 +37,16 @@ describe.skipIf(!host)(`FirebaseAuthBackend on the Auth emulator${skipReason('au
     expect(signedIn.user).toEqual(signedUp.user);
   });
 
+  it('signs out at the service and reports that the sign-in ended', async () => {
+    await backend.signUp(email('leaving'), 'secret1');
+    let ended = 0;
+    const watching = backend.ended.subscribe(() => ended++);
+    await backend.signOut();
+    await expect.poll(() => ended).toBe(1);
+    expect(auth.currentUser).toBeNull();
+    watching.unsubscribe();
+  });
+
   it('keeps only the four account fields the app uses', async () => {
     const { user } = await backend.signUp(email('fields'), 'secret1');
     expect(Object.keys(user).sort()).toEqual(['displayName', 'email', 'photoURL', 'uid']);

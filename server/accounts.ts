@@ -124,6 +124,11 @@ export class Accounts {
     return { user: userOf(account.uid, account.email), token };
   }
 
+  /** Revokes a session token: `resume` refuses it from now on. Unknown tokens are ignored. */
+  signOut(token: string): void {
+    this.storage.deleteSession(hashToken(token));
+  }
+
   private hash(email: string, password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
     const queued = this.hashing.run(email, () => hashPassword(password, salt, params));
     if (!queued) throw new AuthFailure(AUTH_ERRORS.tooManyRequests);

@@ -33,6 +33,8 @@ const denied = (): StoreError => new StoreError(STORE_CODES.permissionDenied, PE
 /** One connected app: its signed-in account, its live reads and its requests. */
 export class ClientSession {
   private uid: string | null = null;
+  // The session token this connection last signed in with, revoked on sign-out.
+  private token?: string;
   private readonly subs = new Map<number, Subscription>();
   private readonly current: Lookup = (collection, id) => this.engine.get(collection, id)?.data ?? null;
 
@@ -91,6 +93,9 @@ export class ClientSession {
       case 'resume':
         void this.answer(message.rid, async () => this.accounts.resume(message.token));
         return;
+      case 'signOut':
+        void this.answer(message.rid, async () => this.signOut(message.token));
+        return;
       case 'commit':
         void this.answer(message.rid, async () => this.commit(message.writes));
         return;
@@ -107,7 +112,10 @@ export class ClientSession {
   private async answer(rid: number, work: () => Promise<SessionGrant | void>): Promise<void> {
     try {
       const value = await work();
-      if (value && 'token' in value) this.signedIn(value.user.uid);
+      if (value && 'token' in value) {
+        this.token = value.token;
+        this.signedIn(value.user.uid);
+      }
       this.reply(rid, value);
     } catch (error) {
       this.reply(rid, undefined, wireError(error));
@@ -162,10 +170,18 @@ export class ClientSession {
     this.engine.unwatch(found.query, found.listener);
   }
 
-  private signedIn(uid: string): void {
+  /** Revokes the given token and the one this connection signed in with, then signs it out. */
+  private signOut(token: string | undefined): void {
+    if (token !== undefined) this.accounts.signOut(token);
+    if (this.token !== undefined) this.accounts.signOut(this.token);
+    this.token = undefined;
+    this.signedIn(null);
+  }
+
+  private signedIn(uid: string | null): void {
     if (uid === this.uid) return;
     this.uid = uid;
-    // Reads opened for another account are judged again for this one.
+    // Reads opened for another account (or while signed in) are judged again.
     for (const [sub, { query }] of [...this.subs]) {
       if (!this.rules.mayRead(query.target, uid, this.current)) {
         this.unwatch(sub);

@@ -72,6 +72,7 @@ describe('a bad message', () => {
     ['a binary frame', () => Buffer.from([1, 2, 3]), /not JSON/],
     ['an unknown operation', () => `{"op":"dropTable","rid":${++rid}}`, /Unknown operation/],
     ['a request without rid', () => '{"op":"commit","writes":[]}', /"rid"/],
+    ['a sign-out whose token is not text', () => `{"op":"signOut","rid":${++rid},"token":42}`, /token/],
     [
       'an unknown collection',
       () => `{"op":"commit","rid":${++rid},"writes":[{"kind":"set","collection":"docs","id":"x","data":{}}]}`,

@@ -181,6 +181,10 @@ function checkMessage(raw: Json, rid: number | undefined, sub: number | undefine
       };
     case 'resume':
       return { op, rid: need(rid, 'rid'), token: checkText(raw['token'], 'The token', 200) };
+    case 'signOut':
+      return raw['token'] === undefined
+        ? { op, rid: need(rid, 'rid') }
+        : { op, rid: need(rid, 'rid'), token: checkText(raw['token'], 'The token', 200) };
     case 'commit': {
       const writes = raw['writes'];
       if (!Array.isArray(writes) || writes.length > MAX_WRITES_PER_COMMIT) {

@@ -120,6 +120,7 @@ export class Storage {
         'SELECT uid FROM sessions WHERE token_hash = ? AND expires_at > ?',
       ),
       dropExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+      deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     };
   }
 
@@ -200,6 +201,10 @@ export class Storage {
 
   dropExpiredSessions(now: number): void {
     this.statements.dropExpiredSessions.run(now);
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.statements.deleteSession.run(tokenHash);
   }
 
   close(): void {

@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 import type { AuthUser } from '../wire/auth-user';
 
 export interface AuthCredential {
@@ -19,4 +21,8 @@ export class AuthError extends Error {
 export abstract class AuthBackend {
   abstract signIn(email: string, password: string): Promise<AuthCredential | null>;
   abstract signUp(email: string, password: string): Promise<AuthCredential | null>;
+  /** Ends the sign-in at the backend: its token is forgotten here and refused there from now on. */
+  abstract signOut(): Promise<void>;
+  /** Emits when the backend ends a sign-in by itself (its token expired or was revoked). */
+  abstract readonly ended: Observable<void>;
 }

@@ -8,6 +8,7 @@ import { MemoryStore } from '../data/store/memory-store';
 import { User } from '../data/records/records';
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthError } from './auth-backend';
+import { EventBus } from '../shell/event-bus';
 import { AuthService, SESSION_KEYS } from './auth.service';
 import { MemoryAuth } from './session-doubles';
 
@@ -100,6 +101,65 @@ describe('AuthService', () => {
       expect(await firstValueFrom(store.watchQuery(COLLECTIONS.users))).toEqual([]);
       expect(await firstValueFrom(store.watchQuery(COLLECTIONS.logs))).toEqual([]);
       expect(service.isAuthenticated).toBe(false);
+    });
+  });
+
+  describe('sign-out', () => {
+    /** Everything a listener can see, in order: field writes to the device store and bus events. */
+    function watchSession(): string[] {
+      const seen: string[] = [];
+      const setItem = sessionStorage.setItem.bind(sessionStorage);
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+        if (this === sessionStorage) seen.push(`${key}=${value}`);
+        setItem(key, value);
+      });
+      TestBed.inject(EventBus)
+        .on('logout')
+        .subscribe(() => seen.push('logout'));
+      return seen;
+    }
+
+    function signedIn(): AuthService {
+      const service = freshService();
+      service.user = new User({ uid: 'u1', id: 'u1', displayName: 'Ann' });
+      service.isAuthenticated = true;
+      return service;
+    }
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('clears isAuthenticated, then user, announces "logout", then ends the sign-in at the backend', async () => {
+      const service = signedIn();
+      const seen = watchSession();
+      const backendSignOut = vi.spyOn(auth, 'signOut').mockImplementation(async () => {
+        seen.push('backend sign-out');
+      });
+
+      await service.signOut();
+
+      expect(seen).toEqual(['isAuthenticated=false', 'user=null', 'logout', 'backend sign-out']);
+      expect(backendSignOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('signs the app out even when the backend cannot be told, and says so to the caller', async () => {
+      const service = signedIn();
+      const failure = new AuthError('auth/network-request-failed', 'A network error has occurred.');
+      vi.spyOn(auth, 'signOut').mockRejectedValue(failure);
+      await expect(service.signOut()).rejects.toBe(failure);
+      expect(service.isAuthenticated).toBe(false);
+      expect(service.user).toBeNull();
+    });
+
+    it('signs the app out when the backend refuses its token, as a sign-out would', () => {
+      const service = signedIn();
+      const seen = watchSession();
+      auth.refuse.next();
+      expect(seen).toEqual(['isAuthenticated=false', 'user=null', 'logout']);
+      expect(service.session()).toMatchObject({ isAuthenticated: false, user: null });
+
+      // Already signed out: nothing more to clear or announce.
+      auth.refuse.next();
+      expect(seen).toHaveLength(3);
     });
   });
 

@@ -1,10 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { COLLECTIONS } from '../data/records/collections';
 import { dateTimeText } from '../data/records/date-time';
 import { DeviceStore } from '../data/store/device-store';
 import { DocumentStore } from '../data/store/document-store';
 import { User } from '../data/records/records';
+import { EventBus } from '../shell/event-bus';
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthCredential } from './auth-backend';
 
@@ -35,6 +37,7 @@ export class AuthService {
   private readonly backend = inject(AuthBackend);
   private readonly documents = inject(DocumentStore);
   private readonly perRun = inject(DeviceStore).perRun;
+  private readonly events = inject(EventBus);
 
   // Bumped on every assignment; reading it makes the getters below reactive.
   private readonly changes = signal(0);
@@ -50,6 +53,10 @@ export class AuthService {
     // Defaults only for keys the store does not hold yet: a value from earlier in this run wins.
     if (this.perRun.get(SESSION_KEYS.user) === undefined) this.user = new User();
     if (this.perRun.get(SESSION_KEYS.isAuthenticated) === undefined) this.isAuthenticated = false;
+    // A token the backend no longer takes (expired, revoked) signs this run out as well.
+    this.backend.ended.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.isAuthenticated) this.endSession();
+    });
   }
 
   get user(): SessionUser | null {
@@ -84,6 +91,17 @@ export class AuthService {
     return this.backend.signUp(email, pwd);
   }
 
+  /**
+   * Signs the shopper out: `isAuthenticated` false, then `user` null, then "logout" is announced
+   * (the My screen ends its profile read on it), then the backend ends the sign-in, so the old
+   * token and this connection's owner reads stop working. Rejects when the backend cannot be
+   * told; the app is signed out all the same.
+   */
+  signOut(): Promise<void> {
+    this.endSession();
+    return this.backend.signOut();
+  }
+
   /** Replaces the whole profile document `users/{uid}`; both dates are the time of this write. */
   updateUser(account: AuthUser, name?: string): Promise<void> {
     const now = dateTimeText();
@@ -95,6 +113,12 @@ export class AuthService {
       registerDate: now,
       lastDate: now,
     });
+  }
+
+  private endSession(): void {
+    this.isAuthenticated = false;
+    this.user = null;
+    this.events.publish('logout');
   }
 
   private read<T>(key: string): T | undefined {

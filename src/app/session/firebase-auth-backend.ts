@@ -1,11 +1,15 @@
 import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
+  onAuthStateChanged,
   signInWithEmailAndPassword,
+  signOut,
   type Auth,
   type User,
   type UserCredential,
 } from 'firebase/auth';
+
+import { Observable } from 'rxjs';
 
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthError, type AuthCredential } from './auth-backend';
@@ -28,6 +32,19 @@ export class FirebaseAuthBackend extends AuthBackend {
   signUp(email: string, password: string): Promise<AuthCredential> {
     return credentialOf(createUserWithEmailAndPassword(this.auth, email, password));
   }
+
+  signOut(): Promise<void> {
+    return signOut(this.auth);
+  }
+
+  /** A signed-in user turning into none: a sign-out, or a session the service no longer accepts. */
+  readonly ended = new Observable<void>((subscriber) => {
+    let signedIn = false;
+    return onAuthStateChanged(this.auth, (user) => {
+      if (signedIn && !user) subscriber.next();
+      signedIn = user !== null;
+    });
+  });
 }
 
 async function credentialOf(call: Promise<UserCredential>): Promise<AuthCredential> {

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { LocalBackendConnection, type SocketLike } from '../data/local-backend/connection';
@@ -42,7 +43,7 @@ function authOver(answer: Answer) {
     WebSocket: fakeSocketClass(answer),
     tokens: { get: () => tokens.value, set: (token) => (tokens.value = token) },
   });
-  return { auth: new LocalBackendAuth(connection), tokens };
+  return { auth: new LocalBackendAuth(connection), tokens, connection };
 }
 
 const rid = (message: ClientMessage): number => ('rid' in message ? message.rid : 0);
@@ -77,6 +78,32 @@ describe('LocalBackendAuth', () => {
     const failure = await auth.signIn('ann@example.com', 'secret1').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AuthError);
     expect(failure).toMatchObject(expected);
+    expect(tokens.value).toBeUndefined();
+  });
+
+  it('forgets the token before it connects, so the sign-out is not signed in with it, and hands it over', async () => {
+    const sent: ClientMessage[] = [];
+    const { auth, tokens } = authOver((m) => (sent.push(m), { t: 'reply', rid: rid(m) }));
+    tokens.value = 'tok-1';
+    await auth.signOut();
+    expect(tokens.value).toBeUndefined();
+    expect(sent).toEqual([{ op: 'signOut', rid: expect.any(Number), token: 'tok-1' }]);
+  });
+
+  it('ends the sign-in when the shop refuses the kept token on a new connection', async () => {
+    const { auth, tokens, connection } = authOver((m) =>
+      m.op === 'resume'
+        ? { t: 'reply', rid: rid(m), error: { code: 'auth/invalid-credential', message: 'expired' } }
+        : { t: 'docs', sub: 1, docs: [] },
+    );
+    tokens.value = 'expired-token';
+    const ended = firstValueFrom(auth.ended);
+    connection.watch(
+      { op: 'watch', collection: 'goods' },
+      () => undefined,
+      () => undefined,
+    );
+    await ended;
     expect(tokens.value).toBeUndefined();
   });
 

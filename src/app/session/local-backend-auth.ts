@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+
 import type { LocalBackendConnection } from '../data/local-backend/connection';
 import { STORE_CODES, StoreError } from '../data/store/store-error';
 import { AuthBackend, AuthError, type AuthCredential } from './auth-backend';
@@ -9,8 +11,13 @@ const NETWORK_FAILED = {
 
 /** E-mail and password accounts of the embedded backend; failures reject with AuthError. */
 export class LocalBackendAuth extends AuthBackend {
+  readonly ended: Observable<void>;
+
   constructor(private readonly connection: LocalBackendConnection) {
     super();
+    this.ended = connection.sessionRefused;
+    // A reload keeps the token: check it at once rather than on the first read.
+    connection.resumeKeptSession();
   }
 
   signIn(email: string, password: string): Promise<AuthCredential> {
@@ -19,6 +26,14 @@ export class LocalBackendAuth extends AuthBackend {
 
   signUp(email: string, password: string): Promise<AuthCredential> {
     return this.authenticate('signUp', email, password);
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.connection.signOut();
+    } catch (error) {
+      throw authErrorOf(error);
+    }
   }
 
   private async authenticate(
@@ -30,10 +45,14 @@ export class LocalBackendAuth extends AuthBackend {
       const { user } = await this.connection.authenticate(op, email, password);
       return { user };
     } catch (error) {
-      if (!(error instanceof StoreError)) throw error;
-      if (error.code === STORE_CODES.unavailable)
-        throw new AuthError(NETWORK_FAILED.code, NETWORK_FAILED.message);
-      throw new AuthError(error.code.startsWith('auth/') ? error.code : 'auth/internal-error', error.message);
+      throw authErrorOf(error);
     }
   }
+}
+
+function authErrorOf(error: unknown): unknown {
+  if (!(error instanceof StoreError)) return error;
+  if (error.code === STORE_CODES.unavailable)
+    return new AuthError(NETWORK_FAILED.code, NETWORK_FAILED.message);
+  return new AuthError(error.code.startsWith('auth/') ? error.code : 'auth/internal-error', error.message);
 }

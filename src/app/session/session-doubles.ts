@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
 import { Router } from '@angular/router';
 
 import { DocumentStore } from '../data/store/document-store';
@@ -16,6 +17,9 @@ import { AuthBackend, AuthCredential, AuthError } from './auth-backend';
 export class MemoryAuth extends AuthBackend {
   private readonly accounts = new Map<string, { pwd: string; user: AuthUser }>();
   answerNone = false;
+  /** Emit to act as a backend that refused the session's token. */
+  readonly refuse = new Subject<void>();
+  readonly ended = this.refuse.asObservable();
   /** Every sign-in and sign-up asked for, in order. */
   readonly calls: string[] = [];
   private held?: Promise<void>;
@@ -54,6 +58,10 @@ export class MemoryAuth extends AuthBackend {
       throw new AuthError('auth/invalid-credential', 'The supplied auth credential is incorrect.');
     }
     return { user: account.user };
+  }
+
+  async signOut(): Promise<void> {
+    this.calls.push('sign-out');
   }
 
   /** Gives an existing account a display name, as the hosted service's profile would. */

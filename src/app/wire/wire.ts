@@ -12,6 +12,8 @@ export type WireWrite = Write;
 export type ClientMessage =
   | { op: 'signUp' | 'signIn'; rid: number; email: string; password: string }
   | { op: 'resume'; rid: number; token: string }
+  /** Revokes `token` (when given) and signs the connection out. */
+  | { op: 'signOut'; rid: number; token?: string }
   | { op: 'commit'; rid: number; writes: WireWrite[] }
   | { op: 'watch'; sub: number; collection: string; where?: Where[] }
   | { op: 'watchDoc'; sub: number; collection: string; id: string }

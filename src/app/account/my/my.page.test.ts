@@ -28,6 +28,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('MyPage', () => {
   let store: MemoryStore;
   let recorder: Recorder;
+  let auth: MemoryAuth;
   const translate = { use: vi.fn(() => of({})), currentLang: signal<string | null>('de') };
 
   beforeEach(() => {
@@ -36,9 +37,10 @@ describe('MyPage', () => {
     translate.currentLang.set('de');
     store = new MemoryStore();
     recorder = new Recorder();
+    auth = new MemoryAuth();
     TestBed.configureTestingModule({
       providers: [
-        ...sessionDoubles(new MemoryAuth(), store, recorder),
+        ...sessionDoubles(auth, store, recorder),
         { provide: TranslateService, useValue: translate },
       ],
     });
@@ -132,6 +134,27 @@ describe('MyPage', () => {
     expect(order).toEqual(['isAuthenticated=false', 'user=null', 'logout']);
     expect(page.isAuthenticated()).toBe(false);
     expect(page.displayName()).toBe('');
+    // No confirmation and no navigation; the backend is told.
+    expect(recorder.steps).toEqual([]);
+    expect(recorder.navigations).toEqual([]);
+    expect(auth.calls).toEqual(['sign-out']);
+
+    await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann again'));
+    await settle();
+    expect(session().user).toBeNull();
+  });
+
+  it('shows the signed-out header and ends the profile read when the backend refuses the token', async () => {
+    await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann'));
+    const page = openScreen();
+    signedInAs('u1');
+    await settle();
+    expect(page.displayName()).toBe('Ann');
+
+    auth.refuse.next();
+    expect(page.isAuthenticated()).toBe(false);
+    expect(page.displayName()).toBe('');
+    expect(recorder.events).toEqual(['login-success', 'logout']);
 
     await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann again'));
     await settle();

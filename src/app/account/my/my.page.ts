@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { card, happy, heart, helpCircle, leaf, notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { messageOf } from '../../data/repositories/error.service';
 import { UserService } from '../../data/repositories/user.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
@@ -101,6 +102,11 @@ export class MyPage {
       .on('login-success')
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.reloadProfile());
+    // Also when the backend ended the sign-in by itself.
+    this.events
+      .on('logout')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.endProfileRead());
   }
 
   onLogin(): void {
@@ -115,12 +121,16 @@ export class MyPage {
     void this.router.navigateByUrl(row.target);
   }
 
-  /** Signs out on this device: clears the session fields, ends the profile read, announces "logout". */
+  /**
+   * Signs out: clears the session fields, announces "logout" (which ends the profile read) and
+   * ends the sign-in at the backend. No confirmation and no navigation: the tab shows the
+   * signed-out header.
+   */
   onlogout(): void {
-    this.authService.isAuthenticated = false;
-    this.authService.user = null;
-    this.endProfileRead();
-    this.events.publish('logout');
+    this.authService.signOut().catch((error: unknown) => {
+      // Signed out here all the same; the token was already forgotten on this device.
+      console.warn('The backend was not told of the sign-out:', messageOf(error));
+    });
   }
 
   /** The chooser's pick: switches the app's language to it. */

@@ -1,3 +1,5 @@
+import { Subject, type Observable } from 'rxjs';
+
 import { type ClientMessage, type ServerMessage, type SessionGrant } from '../../wire/wire';
 import { STORE_CODES, StoreError } from '../store/store-error';
 
@@ -74,6 +76,10 @@ export class LocalBackendConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly watches = new Map<number, Watch>();
   private readonly SocketImpl: SocketConstructor;
+  private readonly refused = new Subject<void>();
+
+  /** Emits when the shop refuses the kept token on a new connection (expired or revoked). */
+  readonly sessionRefused: Observable<void> = this.refused.asObservable();
 
   constructor(private readonly options: ConnectionOptions) {
     this.SocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
@@ -104,6 +110,21 @@ export class LocalBackendConnection {
     const grant = await this.request<SessionGrant>({ op, email, password });
     this.options.tokens.set(grant.token);
     return grant;
+  }
+
+  /** Connects now when a token is kept, so a token the shop refuses is known from the start. */
+  resumeKeptSession(): void {
+    if (this.options.tokens.get()) this.connect();
+  }
+
+  /**
+   * Ends the session: the token is forgotten here at once, so no new connection signs in with it,
+   * and the shop revokes it and signs this connection out.
+   */
+  async signOut(): Promise<void> {
+    const token = this.options.tokens.get();
+    this.options.tokens.set(undefined);
+    await this.request<void>(token ? { op: 'signOut', token } : { op: 'signOut' });
   }
 
   /** Opens a live read; returns the function that lets it go. */
@@ -144,7 +165,10 @@ export class LocalBackendConnection {
         await this.exchange({ rid: this.nextRid++, op: 'resume', token });
       } catch (error) {
         if (this.socket !== socket) return;
-        if ((error as StoreError).code !== STORE_CODES.unavailable) this.options.tokens.set(undefined);
+        if ((error as StoreError).code !== STORE_CODES.unavailable) {
+          this.options.tokens.set(undefined);
+          this.refused.next();
+        }
       }
     }
     if (this.socket !== socket || socket.readyState !== OPEN) return;
