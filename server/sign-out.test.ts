@@ -11,7 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => shop.dispose());
 
-const mine = (uid: string) => ({ field: 'userId', value: uid });
+const mine = (uid: string) => [{ field: 'userId', value: uid }];
 const addresses = (client: TestClient, uid: string) =>
   firstValueFrom(client.store.watchQuery(COLLECTIONS.address, mine(uid)));
 const address = (uid: string, nickName: string) => ({ userId: uid, nickName });
