@@ -4,7 +4,8 @@ import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../records/collections';
-import { DocumentStore, Fields } from './document-store';
+import { DocumentStore, Fields, Write } from './document-store';
+import { PERMISSION_DENIED, STORE_CODES } from './store-error';
 import { queryShapeContract } from './query-shapes.contract';
 import { byId, pause, QUIET_MS, Tape } from './store-tape';
 
@@ -18,11 +19,20 @@ export interface StoreHarness {
   refusedRead(): Observable<unknown>;
   /** A write that changes what the refused read would deliver. */
   touchRefused(): Promise<void>;
+  /** A write this client is refused by the store's access rules. */
+  refusedWrite: Write;
+  /**
+   * The owners to stamp address documents with: the accounts of `store` and `peer` where the
+   * rules let each write only its own (Firestore's create is an update there), any two texts
+   * elsewhere.
+   */
+  owners: { mine: string; theirs: string };
   close(): Promise<void>;
 }
 
 const A = COLLECTIONS.goods;
 const B = COLLECTIONS.notice;
+const OWNED = COLLECTIONS.address;
 
 /** Registers the contract suite for one adapter; `makeHarness` gives each test a fresh store. */
 export function documentStoreContract(name: string, makeHarness: () => Promise<StoreHarness>): void {
@@ -141,8 +151,8 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
         });
       });
 
-      it('fails an update of a missing doc and creates nothing', async () => {
-        await expect(store.update(A, 'nobody', { name: 'x' })).rejects.toBeTruthy();
+      it('fails an update of a missing doc with not-found and creates nothing', async () => {
+        await expect(store.update(A, 'nobody', { name: 'x' })).rejects.toMatchObject({ code: STORE_CODES.notFound });
         expect(await tape(store.watchDoc(A, 'nobody')).nth(1)).toEqual({ id: 'nobody', data: {} });
       });
 
@@ -178,19 +188,32 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
         ]);
       });
 
-      it('refuses a create over an existing document, keeping it and the rest of the batch unwritten', async () => {
-        await store.set(B, 'taken', { description: 'First' });
+      it("refuses a create over another shopper's document: it stays theirs, and nothing of the batch is written", async () => {
+        const other = h.peer ?? store;
+        const theirs = { userId: h.owners.theirs, nickName: 'Theirs' };
+        await other.set(OWNED, 'taken', theirs);
         await expect(
           store.commit([
             { kind: 'set', collection: B, id: 'other', data: { description: 'Other' } },
-            { kind: 'create', collection: B, id: 'taken', data: { description: 'Second' } },
+            { kind: 'create', collection: OWNED, id: 'taken', data: { userId: h.owners.mine, nickName: 'Mine' } },
           ]),
-        ).rejects.toBeTruthy();
-        expect(await tape(store.watchDoc(B, 'taken')).nth(1)).toEqual({ id: 'taken', data: { description: 'First' } });
+        ).rejects.toMatchObject({ code: expect.stringMatching(/^(already-exists|permission-denied)$/) });
+        expect(await tape(other.watchDoc(OWNED, 'taken')).nth(1)).toEqual({ id: 'taken', data: theirs });
         expect(await tape(store.watchDoc(B, 'other')).nth(1)).toEqual({ id: 'other', data: {} });
       });
 
-      it('commits nothing of a batch with one bad write', async () => {
+      it.each<[string, () => Write, object]>([
+        [
+          'an update of a missing document',
+          () => ({ kind: 'update', collection: A, id: 'missing', data: { name: 'x' } }),
+          { code: STORE_CODES.notFound },
+        ],
+        [
+          'a write the rules refuse',
+          () => h.refusedWrite,
+          { code: STORE_CODES.permissionDenied, message: PERMISSION_DENIED },
+        ],
+      ])("fails a batch holding %s with the store's error and leaves the final state as it was", async (_, bad, error) => {
         await store.set(B, 'kept', { description: 'Kept' });
         const goods = tape(store.watchQuery(A));
         await goods.nth(1);
@@ -198,13 +221,15 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
           store.commit([
             { kind: 'set', collection: A, id: 'g1', data: { name: 'One' } },
             { kind: 'update', collection: B, id: 'kept', data: { description: 'Changed' } },
-            { kind: 'update', collection: A, id: 'missing', data: { name: 'x' } },
+            bad(),
           ]),
-        ).rejects.toBeTruthy();
+        ).rejects.toMatchObject({ message: expect.stringMatching(/\S/), ...error });
         await store.set(B, 'marker', { description: 'after' });
         await barrier(B, 'marker', { description: 'after' });
-        expect(goods.values).toEqual([[]]);
+        // A store may show a batch at once and take it back once refused: where it ends is what counts.
+        expect(goods.values.at(-1)).toEqual([]);
         expect(await tape(store.watchDoc(B, 'kept')).nth(1)).toEqual({ id: 'kept', data: { description: 'Kept' } });
+        expect(await tape(store.watchDoc(A, 'g1')).nth(1)).toEqual({ id: 'g1', data: {} });
       });
     });
   });

@@ -1,16 +1,16 @@
 import { Observable } from 'rxjs';
 
 import { checkedQuery, Doc, DocumentStore, Fields, matchesWhere, Where, Write } from './document-store';
-import { STORE_CODES, StoreError } from './store-error';
+import { PERMISSION_DENIED, STORE_CODES, StoreError } from './store-error';
 import { jsonCopy } from '../records/record-copy';
 
 export interface MemoryStoreOptions {
   /** Collections whose reads fail as refused by access rules; writes to them still succeed. */
   refusedReads?: readonly string[];
+  /** Collections whose writes fail as refused by access rules, failing their whole batch. */
+  refusedWrites?: readonly string[];
 }
 
-/** The text a read refused by access rules fails with. */
-export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 
 /** One document's state before and after a committed batch; `undefined` is no document. */
 interface Change {
@@ -36,10 +36,12 @@ export class MemoryStore extends DocumentStore {
   private readonly collections = new Map<string, Map<string, Fields>>();
   private readonly watches = new Set<Watch>();
   private readonly refused: ReadonlySet<string>;
+  private readonly refusedWrites: ReadonlySet<string>;
 
   constructor(options: MemoryStoreOptions = {}) {
     super();
     this.refused = new Set(options.refusedReads);
+    this.refusedWrites = new Set(options.refusedWrites);
   }
 
   watchQuery(collection: string, where: readonly Where[] = []): Observable<Doc[]> {
@@ -63,6 +65,9 @@ export class MemoryStore extends DocumentStore {
   }
 
   async commit(writes: Write[]): Promise<void> {
+    if (writes.some((write) => this.refusedWrites.has(write.collection))) {
+      throw new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED);
+    }
     const changes = this.stage(writes);
     for (const { collection, id, after } of changes.values()) {
       const docs = this.docsOf(collection);

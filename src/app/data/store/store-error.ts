@@ -9,6 +9,9 @@ export const STORE_CODES = {
   internal: 'internal',
 } as const;
 
+/** The text a read or write refused by access rules fails with, in every store. */
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
 /** A refused or failed store operation; `code` is one of STORE_CODES. */
 export class StoreError extends Error {
   constructor(
