@@ -7,12 +7,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/data/records/collections';
 import type { Fields } from '../src/app/data/store/document-store';
-import { heldCouponId } from './rules';
+import { heldCouponId, shopRules, type AccessRules } from './rules';
 import { runStaff } from './staff';
 import { Storage } from './storage';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 
 const ROUNDS = 5;
+
+// The shop's rules keep shoppers off their orders once placed; here they may change an order's
+// other fields, as a looser shop might allow, to show that such a write keeps the staff's status.
+const ORDERS_EDITABLE: AccessRules = {
+  mayRead: shopRules.mayRead,
+  mayWrite: (change, uid, after) =>
+    change.collection === COLLECTIONS.orders
+      ? uid !== null &&
+        change.after?.['userId'] === uid &&
+        change.after['status'] === (change.before ?? change.after)['status']
+      : shopRules.mayWrite(change, uid, after),
+};
 
 let shop: TestShop;
 let client: TestClient;
@@ -30,10 +42,13 @@ function stored(collection: string, id: string): Fields | null {
   }
 }
 
-beforeEach(async () => {
-  shop = await startTestShop();
+async function open(rules?: AccessRules): Promise<void> {
+  shop = await startTestShop({ rules });
   client = shop.client();
   uid = await signedUp(client);
+}
+
+beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'shop-writers-'));
 });
 
@@ -42,16 +57,31 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Replaces documents through the staff command's import. */
+function staffImport(name: string, content: unknown): void {
+  const file = join(dir, name);
+  writeFileSync(file, JSON.stringify(content));
+  runStaff(['import', file], shop.dbPath);
+}
+
 describe("a shopper's write right after a staff change", () => {
+  it("keeps the order's new status when the shopper then updates another field", async () => {
+    await open(ORDERS_EDITABLE);
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = await client.store.add(COLLECTIONS.orders, { userId: uid, status: 'start' });
+      runStaff(['status', order, 'finish'], shop.dbPath);
+      await client.store.update(COLLECTIONS.orders, order, { note: `round ${round}` });
+      expect(stored(COLLECTIONS.orders, order)).toMatchObject({ status: 'finish', note: `round ${round}` });
+    }
+  });
+
   it("keeps the shop's fix of an address when the shopper then updates another field", async () => {
+    await open();
     for (let round = 0; round < ROUNDS; round++) {
       const address = await client.store.add(COLLECTIONS.address, { userId: uid, street: 'Mian St' });
-      const file = join(dir, `address-${round}.json`);
-      writeFileSync(
-        file,
-        JSON.stringify({ [COLLECTIONS.address]: [{ id: address, userId: uid, street: 'Main St' }] }),
-      );
-      runStaff(['import', file], shop.dbPath);
+      staffImport(`address-${round}.json`, {
+        [COLLECTIONS.address]: [{ id: address, userId: uid, street: 'Main St' }],
+      });
       await client.store.update(COLLECTIONS.address, address, { nickName: `round ${round}` });
       expect(stored(COLLECTIONS.address, address)).toEqual({
         userId: uid,
@@ -62,28 +92,26 @@ describe("a shopper's write right after a staff change", () => {
   });
 
   it('keeps an imported profile when the shopper then updates their own', async () => {
+    await open();
     await client.store.set(COLLECTIONS.users, uid, { uid, displayName: 'Ann' });
     for (let round = 0; round < ROUNDS; round++) {
       const name = `Ann from the shop ${round}`;
-      const file = join(dir, `profile-${round}.json`);
-      writeFileSync(file, JSON.stringify({ [COLLECTIONS.users]: [{ id: uid, uid, displayName: name }] }));
-      runStaff(['import', file], shop.dbPath);
+      staffImport(`profile-${round}.json`, { [COLLECTIONS.users]: [{ id: uid, uid, displayName: name }] });
       await client.store.update(COLLECTIONS.users, uid, { lastDate: `round ${round}` });
       expect(stored(COLLECTIONS.users, uid)).toEqual({ uid, displayName: name, lastDate: `round ${round}` });
     }
   });
 
-  it('judges the write by the document as the staff left it: a coupon it marked used stays used', async () => {
-    const id = heldCouponId(uid, 'c-five-off');
-    const unused = { userId: uid, couponId: 'c-five-off', isUsed: false, isExpire: false };
-    await client.store.commit([{ kind: 'create', collection: COLLECTIONS.myCoupon, id, data: unused }]);
-    const file = join(dir, 'used.json');
-    writeFileSync(file, JSON.stringify({ [COLLECTIONS.myCoupon]: [{ id, ...unused, isUsed: true }] }));
-    runStaff(['import', file], shop.dbPath);
+  it('judges the write by the document as the staff left it: a coupon they marked used stays used', async () => {
+    await open();
+    const held = heldCouponId(uid, 'c-five-off');
+    const coupon = { userId: uid, couponId: 'c-five-off', isUsed: false, isExpire: false };
+    await client.store.commit([{ kind: 'create', collection: COLLECTIONS.myCoupon, id: held, data: coupon }]);
+    staffImport('used.json', { [COLLECTIONS.myCoupon]: [{ id: held, ...coupon, isUsed: true }] });
     // The shopper's screen still holds it unused; writing that back would undo the shop's change.
-    await expect(client.store.set(COLLECTIONS.myCoupon, id, unused)).rejects.toMatchObject({
+    await expect(client.store.update(COLLECTIONS.myCoupon, held, { isUsed: false })).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect(stored(COLLECTIONS.myCoupon, id)).toMatchObject({ isUsed: true });
+    expect(stored(COLLECTIONS.myCoupon, held)).toMatchObject({ isUsed: true });
   });
 });
