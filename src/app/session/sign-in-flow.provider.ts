@@ -7,6 +7,7 @@ import { Log, User } from '../data/records/records';
 import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';
 import { AlertProvider } from '../shell/feedback/alert.provider';
+import { behindOverlay } from '../shell/feedback/behind-overlay';
 import { LoadingProvider } from '../shell/feedback/loading.provider';
 import { AuthCredential } from './auth-backend';
 import { AuthService } from './auth.service';
@@ -29,22 +30,13 @@ export class SignInFlowProvider {
     call: () => Promise<AuthCredential | null>,
     noCredentialText: string,
   ): Promise<AuthCredential | undefined> {
-    const loading = await this.loadingProvider.create();
-    await loading.present();
-    let credential: AuthCredential | null;
-    try {
-      credential = await call();
-    } catch (err) {
-      await loading.dismiss();
-      await this.alertProvider.present(messageOf(err));
-      return undefined;
-    }
-    await loading.dismiss();
-    if (!credential) {
+    const outcome = await behindOverlay(this.loadingProvider, this.alertProvider, call);
+    if (!outcome.ok) return undefined;
+    if (!outcome.value) {
       await this.alertProvider.present(noCredentialText);
       return undefined;
     }
-    return credential;
+    return outcome.value;
   }
 
   /** The sign-in log entry: the account, the session's device word (when set) and the time. */

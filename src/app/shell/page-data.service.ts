@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, combineLatest, firstValueFrom } from 'rxjs';
 
 import { AlertProvider } from './feedback/alert.provider';
+import { behindOverlay } from './feedback/behind-overlay';
 import { LoadingProvider } from './feedback/loading.provider';
 import { BaseService } from '../data/repositories/base.service';
 import { messageOf } from '../data/repositories/error.service';
@@ -45,23 +46,10 @@ export class PageDataService {
     return this.behindOverlay(async () => (await repo.addModel(record)).id);
   }
 
-  /**
-   * Shows the overlay, then starts `work`; resolves only after the overlay has closed.
-   * The overlay may already have closed itself after its time limit; closing again is harmless.
-   */
+  /** `work` behind the busy overlay; after a failure (shown in the dialog) it stays pending. */
   private async behindOverlay<V>(work: () => Promise<V>): Promise<V> {
-    const loading = await this.loadProvider.create();
-    await loading.present();
-    let value: V;
-    try {
-      value = await work();
-    } catch (err) {
-      await loading.dismiss();
-      await this.alertProvider.present(messageOf(err));
-      return forever();
-    }
-    await loading.dismiss();
-    return value;
+    const outcome = await behindOverlay(this.loadProvider, this.alertProvider, work);
+    return outcome.ok ? outcome.value : forever();
   }
 }
 

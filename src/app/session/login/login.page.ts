@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,6 +16,7 @@ import { LogService } from '../../data/repositories/log.service';
 import { User } from '../../data/records/records';
 import { AppPath } from '../../shell/app-paths';
 import { AuthService } from '../auth.service';
+import { OneAtATime } from '../one-at-a-time';
 import { DEMO_ACCOUNT } from '../session.settings';
 import { SessionFieldComponent } from '../session-field.component';
 import { SignInFlowProvider } from '../sign-in-flow.provider';
@@ -51,8 +52,10 @@ export class LoginPage {
     pwd: [DEMO_ACCOUNT.pwd, [Validators.required, Validators.minLength(6)]],
   });
 
-  /** True from a tap on "Login" until its sign-in has settled, even after the overlay's time limit. */
-  readonly pending = signal(false);
+  // A second tap while a sign-in is pending (even past the overlay's limit) would sign in and log twice.
+  private readonly tap = new OneAtATime();
+  /** True from a tap on "Login" until its sign-in has settled. */
+  readonly pending = this.tap.pending;
 
   constructor() {
     addIcons({ person, personAdd, lockClosed });
@@ -63,15 +66,8 @@ export class LoginPage {
   }
 
   /** Signs in with the form's account; on success logs the sign-in and opens the home tab. */
-  async login(): Promise<void> {
-    // A second tap while the first is pending would sign in (and log) twice.
-    if (this.pending()) return;
-    this.pending.set(true);
-    try {
-      await this.signIn();
-    } finally {
-      this.pending.set(false);
-    }
+  login(): Promise<void> {
+    return this.tap.run(() => this.signIn());
   }
 
   private async signIn(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +14,7 @@ import { LogService } from '../../data/repositories/log.service';
 import { User } from '../../data/records/records';
 import { AppPath } from '../../shell/app-paths';
 import { AuthService } from '../auth.service';
+import { OneAtATime } from '../one-at-a-time';
 import { SessionFieldComponent } from '../session-field.component';
 import { SignInFlowProvider } from '../sign-in-flow.provider';
 
@@ -53,8 +54,10 @@ export class RegisterPage {
     pwd: ['', [Validators.required, Validators.minLength(6)]],
   });
 
+  // A second tap while a sign-up is pending would fail as "already in use" though the first succeeds.
+  private readonly tap = new OneAtATime();
   /** True from a tap on "Sign Up" until the sign-up and its writes have settled. */
-  readonly pending = signal(false);
+  readonly pending = this.tap.pending;
 
   constructor() {
     addIcons({ mail, person, lockClosed });
@@ -64,15 +67,8 @@ export class RegisterPage {
    * Creates the account, writes its profile and a log entry, then signs the
    * shopper in. A failed write is shown and leaves the shopper signed out.
    */
-  async register(): Promise<void> {
-    // A second tap while the first is pending would fail as "already in use" though the first succeeds.
-    if (this.pending()) return;
-    this.pending.set(true);
-    try {
-      await this.signUp();
-    } finally {
-      this.pending.set(false);
-    }
+  register(): Promise<void> {
+    return this.tap.run(() => this.signUp());
   }
 
   private async signUp(): Promise<void> {
