@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ImgSkeletonComponent } from './img-skeleton.component';
+import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from './img-skeleton.component';
 import { SkeletonComponent } from './skeleton.component';
 
 @Component({
@@ -68,5 +68,28 @@ describe('ImgSkeletonComponent', () => {
     fixture.componentInstance.src.set('assets/img/hat.jpg');
     await fixture.whenStable();
     expect(state()).toEqual({ loaded: false, shimmer: true, img: 'assets/img/hat.jpg' });
+  });
+
+  it('puts the placeholder picture in place of one that fails, and stops at a failing placeholder', async () => {
+    const fixture = TestBed.createComponent(ImgHostComponent);
+    fixture.componentInstance.src.set('assets/img/gone.jpg');
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement.querySelector('app-img-skeleton');
+    const img = () => host.querySelector('img')!;
+
+    img().dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(img().getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
+    expect(host.classList.contains('img-loaded')).toBe(false);
+
+    img().dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(img().getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
+    expect(host.classList.contains('img-loaded')).toBe(true);
+
+    // A new picture gets its own chance.
+    fixture.componentInstance.src.set('assets/img/hat.jpg');
+    await fixture.whenStable();
+    expect(img().getAttribute('src')).toBe('assets/img/hat.jpg');
   });
 });
