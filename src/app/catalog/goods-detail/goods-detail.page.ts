@@ -1,14 +1,226 @@
-import { Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowUp, heart, heartOutline } from 'ionicons/icons';
+import { of } from 'rxjs';
 
-import { PlaceholderComponent } from '../../shell/placeholder/placeholder.component';
+import { BagsService } from '../../cart/bags.service';
+import type { Photo } from '../../data/records/catalogue-records';
+import { dateTimeText } from '../../data/records/date-time';
+import { Favorite, Good } from '../../data/records/records';
+import { FavoriteService } from '../../data/repositories/favorite.service';
+import { GoodService } from '../../data/repositories/good.service';
+import { PhotoService } from '../../data/repositories/photo.service';
+import { AuthService } from '../../session/auth.service';
+import { AppPath } from '../../shell/app-paths';
+import { AlertProvider } from '../../shell/feedback/alert.provider';
+import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
+import { PageDataService } from '../../shell/page-data.service';
+import { cartLine, sizesOf } from '../catalogue';
+import { Slide, SlidesComponent } from '../slides/slides.component';
 
-// Stands in for the goods detail screen until it is built.
+export const PLEASE_LOGIN = 'please login';
+/** The up-arrow shows once the content is this far from the top. */
+export const SHOW_TOP_AT = 10;
+export const TOP_SCROLL_MS = 2000;
+
+/**
+ * One favourite mark of this shopper. A mark just made has no id until the store answers;
+ * `added` settles with that id (undefined when the add failed).
+ */
+interface Mark {
+  goodId: string;
+  id?: string;
+  added?: Promise<string | undefined>;
+}
+
+/** One good: photos, name, price, sizes, description; into the cart, and the favourite mark. */
 @Component({
   selector: 'app-goods-detail',
-  imports: [PlaceholderComponent],
-  template: `<app-placeholder heading="Goods detail" [detail]="'Id: ' + id()" />`,
+  templateUrl: './goods-detail.page.html',
+  styleUrl: './goods-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonFooter,
+    IonButton,
+    ImgSkeletonComponent,
+    SlidesComponent,
+  ],
 })
-export class GoodsDetailPage {
-  /** Document id from the address. */
-  readonly id = input<string>();
+export class GoodsDetailPage implements OnInit {
+  private readonly pageDataService = inject(PageDataService);
+  private readonly goodService = inject(GoodService);
+  private readonly favoriteService = inject(FavoriteService);
+  private readonly photoService = inject(PhotoService);
+  private readonly bagsService = inject(BagsService);
+  private readonly authService = inject(AuthService);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly router = inject(Router);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** Document id of the good, from the address. */
+  readonly id = input.required<string>();
+
+  readonly home = AppPath.home;
+  readonly placeholder = PLACEHOLDER_PICTURE;
+
+  /** The good with the shopper's favourite mark in `isBag`; unset until loaded. */
+  readonly detail = signal<Good | undefined>(undefined);
+  /** The address names no good: the empty state, with nothing to buy or mark. */
+  readonly missing = signal(false);
+  readonly photoList = signal<Photo[]>([]);
+  readonly sizeList = signal<string[]>([]);
+  readonly selectedSize = signal<string | undefined>(undefined);
+  readonly isEnd = signal(false);
+  /** Until the first scroll the up-arrow rests out of sight instead of playing its exit. */
+  readonly hasScrolled = signal(false);
+  readonly descriptionHtml = signal<SafeHtml | undefined>(undefined);
+
+  /** A good that can go into the cart or be marked: loaded and real. */
+  readonly ready = computed(() => this.detail() !== undefined && !this.missing());
+  readonly slides = computed<Slide[]>(() => {
+    const name = this.detail()?.name ?? '';
+    return this.photoList().map((photo, i) => ({ img: photo.img, alt: `${name}, photo ${i + 1}` }));
+  });
+
+  private fList: Mark[] = [];
+  private readonly content = viewChild.required(IonContent);
+
+  constructor() {
+    addIcons({ heart, heartOutline, arrowUp });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  onSelect(size: string): void {
+    this.selectedSize.set(size);
+  }
+
+  addFavorite(good: Good): void {
+    if (!this.ready() || !good.id) return;
+    const uid = this.signedInUid();
+    if (!uid) {
+      void this.alertProvider.present(PLEASE_LOGIN);
+      return;
+    }
+    this.setMark(true);
+    const mark: Mark = { goodId: good.id };
+    const record = new Favorite({ userId: uid, goodId: good.id, date: dateTimeText() });
+    mark.added = this.favoriteService.addModel(record).then(
+      (ref) => (mark.id = ref.id),
+      // A failed mark is not reported; the heart stays as the shopper set it.
+      () => undefined,
+    );
+    this.fList.push(mark);
+  }
+
+  /** Clears the mark; a mark the store has not answered yet is deleted once its id arrives. */
+  removeFavorite(good: Good): void {
+    if (!this.ready()) return;
+    if (!this.signedInUid()) {
+      void this.alertProvider.present(PLEASE_LOGIN);
+      return;
+    }
+    this.setMark(false);
+    const at = this.fList.findIndex((mark) => mark.goodId === good.id);
+    if (at < 0) return;
+    const [mark] = this.fList.splice(at, 1);
+    if (mark.id) this.deleteMark(mark.id);
+    else void mark.added?.then((id) => id && this.deleteMark(id));
+  }
+
+  addBag(good: Good): void {
+    const size = this.selectedSize();
+    if (!this.ready() || size === undefined) return;
+    this.bagsService.add(cartLine(good, size));
+  }
+
+  buy(good: Good): void {
+    if (!this.ready()) return;
+    this.addBag(good);
+    void this.router.navigateByUrl(AppPath.bags);
+  }
+
+  onScroll(event: Event): void {
+    const top = (event as CustomEvent<{ scrollTop?: number } | undefined>).detail?.scrollTop;
+    if (typeof top !== 'number') return;
+    this.hasScrolled.set(true);
+    this.isEnd.set(top >= SHOW_TOP_AT);
+  }
+
+  goTop(): void {
+    void this.content().scrollToTop(TOP_SCROLL_MS);
+  }
+
+  /** Reads the good, the shopper's favourites and the photos as one snapshot. */
+  private async load(): Promise<void> {
+    const id = this.id();
+    const uid = this.signedInUid();
+    const [stored, favorites, photos] = await this.pageDataService.getList([
+      this.goodService.getModel(id),
+      uid ? this.favoriteService.getListByParam('userId', uid) : of([]),
+      this.photoService.getListByParam('goodId', id),
+    ]);
+    const good = new Good(stored);
+    this.missing.set(Object.keys(stored).every((field) => field === 'id'));
+    this.sizeList.set(sizesOf(good));
+    this.selectedSize.set(this.sizeList()[0]);
+    this.fList = favorites.map((f) => ({ goodId: String(f.goodId), id: f.id }));
+    this.photoList.set(photos);
+    good.isBag = this.fList.some((mark) => mark.goodId === good.id);
+    this.detail.set(good);
+    if (good.description) await this.showDescription(good.description);
+  }
+
+  private async showDescription(html: string): Promise<void> {
+    const { descriptionCleaner } = await import('./description-html');
+    // Cleaned above, so Angular's own sanitiser may let the kept frames through.
+    this.descriptionHtml.set(this.sanitizer.bypassSecurityTrustHtml(descriptionCleaner()(html)));
+  }
+
+  private setMark(isBag: boolean): void {
+    this.detail.update((good) => good && new Good({ ...good, isBag }));
+  }
+
+  private deleteMark(id: string): void {
+    // A failed delete is not reported, as a failed mark is not.
+    this.favoriteService.delete(id).catch((err: unknown) => console.error('Favourite not removed', err));
+  }
+
+  private signedInUid(): string | undefined {
+    const { isAuthenticated, user } = this.authService.session();
+    return (isAuthenticated && user?.uid) || undefined;
+  }
 }
