@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { BagsService } from '../../cart/bags.service';
+import { COLLECTIONS } from '../../data/records/collections';
+import { Write } from '../../data/store/document-store';
+import { MemoryStore } from '../../data/store/memory-store';
+import { Recorder } from '../../session/session-doubles';
+import { AppPath } from '../../shell/app-paths';
+import { catalogTestBed, openScreen, settle, signInAs } from '../catalog-doubles';
+import { GoodsDetailPage, PLEASE_LOGIN } from './goods-detail.page';
+
+/** A store whose writes wait while `hold` is set, as a slow network would make them. */
+class SlowStore extends MemoryStore {
+  private held: (() => void)[] = [];
+  hold = false;
+
+  override async commit(writes: Write[]): Promise<void> {
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    return super.commit(writes);
+  }
+
+  release(): void {
+    this.hold = false;
+    this.held.splice(0).forEach((go) => go());
+  }
+}
+
+describe('GoodsDetailPage', () => {
+  let store: SlowStore;
+  let recorder: Recorder;
+
+  const favorites = async () =>
+    (await firstValueFrom(store.watchQuery(COLLECTIONS.favorite))).map((doc) => doc.data);
+  const open = (id: string) => openScreen(GoodsDetailPage, { id });
+
+  beforeEach(async () => {
+    sessionStorage.clear();
+    localStorage.clear();
+    store = new SlowStore();
+    recorder = new Recorder();
+    catalogTestBed(GoodsDetailPage, store, recorder);
+    await store.set(COLLECTIONS.goods, 'g-coat', {
+      name: 'Wool Coat',
+      price: 129,
+      size: 'XL,L',
+      img: '/coat.svg',
+    });
+    await store.set(COLLECTIONS.goods, 'g-tote', { name: 'Canvas Tote', price: 24.5 });
+    await store.set(COLLECTIONS.photo, 'p1', { goodId: 'g-coat', img: '/coat-front.svg' });
+    await store.set(COLLECTIONS.photo, 'p2', { goodId: 'g-coat', img: '/coat-back.svg' });
+    await store.set(COLLECTIONS.photo, 'p3', { goodId: 'g-tote', img: '/elsewhere.svg' });
+  });
+
+  it.each([
+    { id: 'g-coat', sizes: ['XL', 'L'], photos: ['/coat-front.svg', '/coat-back.svg'] },
+    { id: 'g-tote', sizes: ['S'], photos: ['/elsewhere.svg'] },
+  ])('loads $id with its sizes, the first chosen, and its own photos', async ({ id, sizes, photos }) => {
+    const page = await open(id);
+    expect(page.sizeList()).toEqual(sizes);
+    expect(page.selectedSize()).toBe(sizes[0]);
+    expect(page.photoList().map((p) => p.img)).toEqual(photos);
+    expect(page.ready()).toBe(true);
+  });
+
+  it('shows an id that names no good as missing, and nothing can be bought or marked', async () => {
+    signInAs('u1');
+    const page = await open('g-gone');
+    expect(page.missing()).toBe(true);
+    expect(page.detail()).toMatchObject({ id: 'g-gone', name: '', price: 0, size: 'S' });
+    page.addBag(page.detail()!);
+    page.buy(page.detail()!);
+    page.addFavorite(page.detail()!);
+    await settle();
+    expect(TestBed.inject(BagsService).getList()).toEqual([]);
+    expect(recorder.navigations).toEqual([]);
+    expect(await favorites()).toEqual([]);
+  });
+
+  it('adds the chosen size to the cart; "Buy Now" twice makes one line of two and opens the bags each time', async () => {
+    const page = await open('g-coat');
+    page.onSelect('L');
+    page.buy(page.detail()!);
+    page.buy(page.detail()!);
+    page.onSelect('XL');
+    page.addBag(page.detail()!);
+    expect(TestBed.inject(BagsService).getList()).toEqual([
+      { isCheck: true, num: 1, name: 'Wool Coat', img: '/coat.svg', id: 'g-coat', price: 129, size: 'XL' },
+      { isCheck: true, num: 2, name: 'Wool Coat', img: '/coat.svg', id: 'g-coat', price: 129, size: 'L' },
+    ]);
+    expect(recorder.navigations).toEqual([AppPath.bags, AppPath.bags]);
+  });
+
+  it('asks a signed-out shopper to log in and leaves the heart alone', async () => {
+    const page = await open('g-coat');
+    page.addFavorite(page.detail()!);
+    page.removeFavorite(page.detail()!);
+    await settle();
+    expect(recorder.steps).toEqual([`info: ${PLEASE_LOGIN}`, `info: ${PLEASE_LOGIN}`]);
+    expect(page.detail()?.isBag).toBe(false);
+    expect(await favorites()).toEqual([]);
+  });
+
+  it("counts only the shopper's own marks", async () => {
+    await store.add(COLLECTIONS.favorite, { userId: 'u2', goodId: 'g-coat', date: '2026-01-01 10:00:00' });
+    signInAs('u1');
+    const page = await open('g-coat');
+    expect(page.detail()?.isBag).toBe(false);
+    page.addFavorite(page.detail()!);
+    page.removeFavorite(page.detail()!);
+    await settle();
+    await settle();
+    expect((await favorites()).map((f) => f['userId'])).toEqual(['u2']);
+  });
+
+  it('mark, unmark, mark leaves exactly one mark, even while the store is slow to answer', async () => {
+    signInAs('u1');
+    const page = await open('g-coat');
+    store.hold = true;
+    page.addFavorite(page.detail()!);
+    expect(page.detail()?.isBag).toBe(true);
+    page.removeFavorite(page.detail()!);
+    expect(page.detail()?.isBag).toBe(false);
+    page.addFavorite(page.detail()!);
+    store.release();
+    await settle();
+    await settle();
+    expect(page.detail()?.isBag).toBe(true);
+    expect(await favorites()).toEqual([{ userId: 'u1', goodId: 'g-coat', date: expect.any(String) }]);
+
+    // A mark read at load is removed by its stored id.
+    const again = await open('g-coat');
+    expect(again.detail()?.isBag).toBe(true);
+    again.removeFavorite(again.detail()!);
+    await settle();
+    expect(await favorites()).toEqual([]);
+  });
+
+  it.each([
+    { offsets: [0], shown: false },
+    { offsets: [9], shown: false },
+    { offsets: [10], shown: true },
+    { offsets: [300, 0], shown: false },
+    { offsets: [300, undefined], shown: true },
+  ])('after scrolling to $offsets the up-arrow shows: $shown', async ({ offsets, shown }) => {
+    const page = await open('g-coat');
+    for (const scrollTop of offsets) page.onScroll(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+    expect(page.isEnd()).toBe(shown);
+  });
+});
