@@ -34,7 +34,7 @@ describe('record construction', () => {
 
   it.each([
     ['Address', () => new Address({ id: 'a', address: 'NY,Albany', userId: 'u', extra: 1 } as Partial<Address>), ['id', 'address', 'userId']],
-    ['OrderDetail', () => new OrderDetail({ orderId: 'o', num: 0, amount: 0, size: 'M' }), ['orderId', 'num', 'amount', 'size']],
+    ['OrderDetail', () => new OrderDetail({ orderId: 'o', num: 0, amount: 0, size: 'M', userId: 'u' }), ['orderId', 'num', 'amount', 'size', 'userId']],
     ['Favorite', () => new Favorite({ id: 'f', goodId: 'g', userId: 'u' } as Partial<Favorite>), ['goodId', 'userId']],
     ['User', () => new User({ uid: 'u', displayName: null, email: 'a@b.c' }), ['uid', 'displayName', 'email']],
     ['MyCoupon', () => new MyCoupon({ couponId: 'c', isUsed: false, isExpire: false }), ['couponId', 'isUsed', 'isExpire']],

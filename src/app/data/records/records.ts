@@ -81,7 +81,8 @@ export class Address {
   }
 }
 
-const ORDER_DETAIL_FIELDS = ['id', 'orderId', 'goodId', 'num', 'amount', 'detailPrice', 'size'] as const satisfies readonly (keyof OrderDetail)[];
+// `userId` comes last: the rules let a shopper write and read only lines stamped with their uid.
+const ORDER_DETAIL_FIELDS = ['id', 'orderId', 'goodId', 'num', 'amount', 'detailPrice', 'size', 'userId'] as const satisfies readonly (keyof OrderDetail)[];
 
 /** One line of an order (`orderdetail`). */
 export class OrderDetail {
@@ -92,6 +93,7 @@ export class OrderDetail {
   declare amount?: number;
   declare detailPrice?: number;
   declare size?: string;
+  declare userId?: string;
 
   constructor(init: Partial<OrderDetail> = {}) {
     copyListed<OrderDetail>(this, init, ORDER_DETAIL_FIELDS);

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 
-import { Doc, DocumentStore, type Where } from '../store/document-store';
+import { CollectionRef, Doc, DocumentStore, type Where } from '../store/document-store';
 import { ErrorService } from './error.service';
 import { jsonCopy } from '../records/record-copy';
 
@@ -18,20 +18,26 @@ export abstract class BaseService<T extends object> {
   readonly myErr = inject(ErrorService);
   /** The collection this repository reads and writes. */
   abstract readonly path: string;
+  private collection?: CollectionRef;
+
+  /** The collection at `path`, on which the list reads and `addModel` work; made on first use, once `path` is set. */
+  get baseCollection(): CollectionRef {
+    return (this.collection ??= new CollectionRef(this.db, this.path));
+  }
 
   /** Every record of the collection, live. */
   getList(): Observable<WithId<T>[]> {
-    return this.records(this.db.watchQuery(this.path));
+    return this.records(this.baseCollection.watch());
   }
 
   /** The records whose `field` equals `value`, live. */
   getListByParam(field: string, value: unknown): Observable<WithId<T>[]> {
-    return this.records(this.db.watchQuery(this.path, [{ field, value }]));
+    return this.records(this.baseCollection.watch([{ field, value }]));
   }
 
   /** The records that pass every condition, live; see `DocumentStore.watchQuery`. */
   getListWhere(where: readonly Where[]): Observable<WithId<T>[]> {
-    return this.records(this.db.watchQuery(this.path, where));
+    return this.records(this.baseCollection.watch(where));
   }
 
   /** The record with this id, live; a missing document delivers only `{ id }`. */
@@ -44,7 +50,7 @@ export abstract class BaseService<T extends object> {
 
   /** Adds the record's JSON copy as a new document; resolves with the new id. */
   async addModel(record: T): Promise<{ id: string }> {
-    return { id: await this.db.add(this.path, jsonCopy(record)) };
+    return { id: await this.baseCollection.add(jsonCopy(record)) };
   }
 
   /** Builds a record of `RecordClass` from `init` by the record's construction rule. */

@@ -139,3 +139,24 @@ export abstract class DocumentStore {
     return newId();
   }
 }
+
+/**
+ * One collection of a store, as a value: what a repository's collection-wide reads and adds
+ * work on. The port itself is addressed by collection name, so this only binds the two.
+ */
+export class CollectionRef {
+  constructor(
+    readonly store: DocumentStore,
+    readonly path: string,
+  ) {}
+
+  /** The collection's documents that pass every condition, live; see `DocumentStore.watchQuery`. */
+  watch(where?: readonly Where[]): Observable<Doc[]> {
+    return this.store.watchQuery(this.path, where);
+  }
+
+  /** Adds a document under a store-chosen id; resolves with the id. */
+  add(data: Fields): Promise<string> {
+    return this.store.add(this.path, data);
+  }
+}
