@@ -51,6 +51,49 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // Layers point down. The data layer and the wire shapes know no screen, no shell and no session;
+  // the backend shares only plain code with the app, nothing with Angular in it.
+  {
+    files: ['src/app/data/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(shell|session|catalog|cart|orders|account)(/|$)',
+              message: 'data/ depends on nothing above it; pass what it needs in from above.',
+            },
+            { regex: '^@ionic/', message: 'data/ uses no user-interface components.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/wire/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(angular|ionic|capacitor)/',
+              message: 'The backend and the wire shapes run without Angular.',
+            },
+            {
+              regex: '(^|/)(shell|session|catalog|cart|orders|account)/',
+              message: 'The backend and the wire shapes import only plain code from below the screens.',
+            },
+            {
+              regex: 'src/app/data/(repositories/|store/device-store)',
+              message: 'These carry Angular; the backend imports only plain code from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -79,7 +79,6 @@ describe('sign-up and sign-in', () => {
   ] as const)('%s(%j, %j) fails with %s', async (op, email, password, code, message) => {
     await shop.client().auth.signUp('taken@example.com', PASSWORD);
     await expect(shop.client().auth[op](email, password)).rejects.toMatchObject({
-      name: 'AuthError',
       code,
       message,
     });

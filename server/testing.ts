@@ -2,12 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Observable } from 'rxjs';
 import { WebSocket } from 'ws';
 
 import { LocalBackendConnection, type SocketConstructor } from '../src/app/data/local-backend/connection';
 import { LocalBackendStore } from '../src/app/data/local-backend/local-backend-store';
-import { WIRE_PATH } from '../src/app/wire/wire';
-import { LocalBackendAuth } from '../src/app/session/local-backend-auth';
+import { WIRE_PATH, type SessionGrant } from '../src/app/wire/wire';
 import { ROOT_DIR } from './constants';
 import type { AccessRules } from './rules';
 import { startShop, type RunningShop } from './shop-server';
@@ -28,8 +28,20 @@ export interface TestShop extends RunningShop {
 export interface TestClient {
   connection: LocalBackendConnection;
   store: LocalBackendStore;
-  auth: LocalBackendAuth;
+  auth: TestAuth;
   token: { value?: string };
+}
+
+/**
+ * A client's account calls, straight on its connection: the app's own auth adapter belongs to the
+ * session layer, which the backend does not import. Failures keep the backend's code and text.
+ */
+export interface TestAuth {
+  signUp(email: string, password: string): Promise<SessionGrant>;
+  signIn(email: string, password: string): Promise<SessionGrant>;
+  signOut(): Promise<void>;
+  /** Emits when the backend refuses the kept token on reconnect. */
+  ended: Observable<void>;
 }
 
 export function tempDbPath(): string {
@@ -86,7 +98,12 @@ export function testClient(wsUrl: string, options: { waitMs?: number } = {}): Te
   return {
     connection,
     store: new LocalBackendStore(connection),
-    auth: new LocalBackendAuth(connection),
+    auth: {
+      signUp: (email, password) => connection.authenticate('signUp', email, password),
+      signIn: (email, password) => connection.authenticate('signIn', email, password),
+      signOut: () => connection.signOut(),
+      ended: connection.sessionRefused,
+    },
     token,
   };
 }
