@@ -24,6 +24,9 @@ export interface BackendConfig {
   backend: 'local' | 'firebase';
   /** Address of the embedded backend; the app's own server when absent. */
   url?: string;
+  /** With `backend` "firebase": the project's web config and the emulators, checked where they are used. */
+  firebase?: unknown;
+  emulators?: unknown;
 }
 
 const DEFAULT_CONFIG: BackendConfig = { backend: 'local' };
@@ -31,7 +34,9 @@ const DEFAULT_CONFIG: BackendConfig = { backend: 'local' };
 /** Checks a parsed config file; throws with what is wrong. */
 export function checkBackendConfig(raw: unknown): BackendConfig {
   const config = (raw ?? {}) as Partial<BackendConfig>;
-  if (config.backend === 'firebase') throw new Error('The "firebase" backend is not built yet; use "local".');
+  // The Firebase part is checked by the code that loads with it.
+  if (config.backend === 'firebase')
+    return { backend: 'firebase', firebase: config.firebase, emulators: config.emulators };
   if (config.backend !== undefined && config.backend !== 'local') {
     throw new Error(`Unknown backend "${String(config.backend)}" in ${BACKEND_CONFIG_URL}.`);
   }
@@ -47,10 +52,18 @@ export function socketUrl(config: BackendConfig, page: Pick<Location, 'href'>): 
   return url.href;
 }
 
-/** The backend configuration, read once at start-up. */
+/** The adapters of a backend that is not the embedded one. */
+export interface Backends {
+  store: DocumentStore;
+  auth: AuthBackend;
+}
+
+/** The backend configuration, read once at start-up, and the Firebase adapters when it names them. */
 @Injectable({ providedIn: 'root' })
 export class BackendSettings {
   private loaded?: BackendConfig;
+  /** Set for `backend` "firebase"; the embedded backend's adapters are made on first use. */
+  firebase?: Backends;
 
   get config(): BackendConfig {
     if (!this.loaded) throw new Error('The backend is used before its configuration was read.');
@@ -65,6 +78,15 @@ export class BackendSettings {
       // No config file: the app talks to the server it came from.
     }
     this.loaded = checkBackendConfig(raw);
+    if (this.loaded.backend === 'firebase') {
+      // Loaded only here, so the embedded build's first page does not carry the Firebase SDK.
+      const { firebaseBackends } = await import('./firebase-backends');
+      try {
+        this.firebase = firebaseBackends(this.loaded);
+      } catch (error) {
+        throw new Error(`${BACKEND_CONFIG_URL}: ${(error as Error).message}`, { cause: error });
+      }
+    }
   }
 }
 
@@ -85,7 +107,15 @@ export function provideBackend(): EnvironmentProviders {
         });
       },
     },
-    { provide: DocumentStore, useFactory: () => new LocalBackendStore(inject(LocalBackendConnection)) },
-    { provide: AuthBackend, useFactory: () => new LocalBackendAuth(inject(LocalBackendConnection)) },
+    {
+      provide: DocumentStore,
+      useFactory: () =>
+        inject(BackendSettings).firebase?.store ?? new LocalBackendStore(inject(LocalBackendConnection)),
+    },
+    {
+      provide: AuthBackend,
+      useFactory: () =>
+        inject(BackendSettings).firebase?.auth ?? new LocalBackendAuth(inject(LocalBackendConnection)),
+    },
   ]);
 }

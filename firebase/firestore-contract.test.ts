@@ -1,0 +1,42 @@
+// The document store contract, run against FirestoreStore on the Firestore emulator. The
+// emulator is a Java program that firebase-tools downloads on first use; without it the suite
+// is listed as skipped, saying why.
+import { describe } from 'vitest';
+
+import { COLLECTIONS } from '../src/app/data/records/collections';
+import { documentStoreContract } from '../src/app/data/store/document-store.contract';
+import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
+import { clearData, loadRules, shopperClient } from './firestore-clients';
+
+const host = emulatorHost('firestore');
+const PROJECT = `${DEMO_PROJECT}-contract`;
+
+// The contract is about storing and delivering: both clients may do anything but read profiles.
+const OPEN_BUT_PROFILES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{collection}/{id} {
+      allow read: if collection != '${COLLECTIONS.users}';
+      allow write: if true;
+    }
+  }
+}`;
+
+describe.skipIf(!host)(`FirestoreStore on the Firestore emulator${skipReason('firestore')}`, () => {
+  documentStoreContract('FirestoreStore', async () => {
+    const emulator = host as string;
+    await loadRules(emulator, PROJECT, OPEN_BUT_PROFILES);
+    await clearData(emulator, PROJECT);
+    const [one, two] = [shopperClient(emulator, PROJECT, 'one'), shopperClient(emulator, PROJECT, 'two')];
+    return {
+      store: one.store,
+      peer: two.store,
+      refusedRead: () => one.store.watchQuery(COLLECTIONS.users),
+      touchRefused: () => two.store.set(COLLECTIONS.users, 'u1', { uid: 'u1' }),
+      close: async () => {
+        await one.close();
+        await two.close();
+      },
+    };
+  });
+});

@@ -1,0 +1,134 @@
+// firestore.rules read as a file: runs everywhere, with no Firestore server. The emulator runs
+// the full access matrix (firestore-rules.test.ts) where it can be had.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import {
+  CATALOGUE_COLLECTIONS,
+  COLLECTIONS,
+  OWNED_COLLECTIONS,
+  OWNER_FIELD,
+} from '../src/app/data/records/collections';
+import { conditionFor, demands, isEquality, type Facts } from './rules-analysis';
+import { parseRules, show, type Allow, type Expr } from './rules-file';
+
+const RULES = parseRules(readFileSync(join(__dirname, 'firestore.rules'), 'utf8'));
+const METHODS = ['get', 'list', 'create', 'update', 'delete'];
+const UID = 'request.auth.uid';
+
+// The owner's uid read from the document as stored (or, for order lines, from their order).
+const ownerOfStored = (text: string): boolean =>
+  text.includes(OWNER_FIELD) && /(^|[^.])resource\.data/.test(text);
+const ownerOfNew = (text: string): boolean =>
+  text.includes(OWNER_FIELD) && text.includes('request.resource.data');
+const byOwner =
+  (owner: (text: string) => boolean) =>
+  (part: Expr): boolean =>
+    isEquality(part, UID, owner);
+
+const signedInMissing: Facts = new Map([
+  ['(request.auth != null)', true],
+  ['(resource == null)', true],
+]);
+const existing: Facts = new Map([['(resource == null)', false]]);
+
+const isTrue = (expr: Expr): boolean => expr.kind === 'lit' && expr.value === true;
+const isFalse = (expr: Expr): boolean => expr.kind === 'lit' && expr.value === false;
+
+describe('the rules file', () => {
+  it.each(Object.values(COLLECTIONS))('has rules for %s', (collection) => {
+    expect(METHODS.some((method) => !isFalse(conditionFor(RULES, collection, method)))).toBe(true);
+  });
+
+  it('lets nothing through for a collection the app does not have', () => {
+    for (const method of METHODS) expect(show(conditionFor(RULES, 'secrets', method))).toBe('false');
+  });
+
+  it.each(CATALOGUE_COLLECTIONS)('lets anyone read %s and nobody write it', (collection) => {
+    expect(isTrue(conditionFor(RULES, collection, 'get'))).toBe(true);
+    expect(isTrue(conditionFor(RULES, collection, 'list'))).toBe(true);
+    for (const method of ['create', 'update', 'delete']) {
+      expect(show(conditionFor(RULES, collection, method))).toBe('false');
+    }
+  });
+
+  describe.each(OWNED_COLLECTIONS)('for the owner collection %s', (collection) => {
+    it('demands userId == request.auth.uid of every document a query lists', () => {
+      expect(demands(conditionFor(RULES, collection, 'list'), byOwner(ownerOfStored))).toBe(true);
+    });
+
+    it('lets a signed-in shopper read a missing document, and only the owner an existing one', () => {
+      expect(show(conditionFor(RULES, collection, 'get', signedInMissing))).toBe('true');
+      expect(demands(conditionFor(RULES, collection, 'get', existing), byOwner(ownerOfStored))).toBe(true);
+    });
+
+    it("demands the shopper's own uid on every new document and on every change", () => {
+      expect(demands(conditionFor(RULES, collection, 'create'), byOwner(ownerOfNew))).toBe(true);
+      for (const method of ['update', 'delete']) {
+        expect(demands(conditionFor(RULES, collection, method), byOwner(ownerOfStored))).toBe(true);
+      }
+    });
+  });
+
+  it('lets an account reach only its own profile, users/{uid}', () => {
+    for (const method of METHODS) {
+      const condition = conditionFor(RULES, COLLECTIONS.users, method);
+      expect(demands(condition, (part) => isEquality(part, UID, (text) => text === 'uid'))).toBe(true);
+    }
+  });
+});
+
+describe('the rules reader', () => {
+  const read = (text: string): Allow[] =>
+    parseRules(`rules_version = '2';\nservice cloud.firestore {\n${text}\n}`);
+  const docs = (body: string): string => `match /databases/{database}/documents {\n${body}\n}`;
+
+  it.each([
+    [
+      'an owner filter that another branch of an || skips',
+      docs(
+        'match /address/{id} { allow list: if resource.data.userId == request.auth.uid || resource.data.open == true; }',
+      ),
+      false,
+    ],
+    [
+      'an owner filter behind a function, joined by &&',
+      docs(
+        'function mine(d) { return d.userId == request.auth.uid; }\n' +
+          "match /address/{id} { allow list: if mine(resource.data) && resource.data.x != 'y'; }",
+      ),
+      true,
+    ],
+    [
+      'a wildcard match that names the collection in a list',
+      docs(
+        "match /{c}/{id} { allow read: if c in ['address'] && resource.data.userId == request.auth.uid; }",
+      ),
+      true,
+    ],
+    [
+      'a recursive wildcard that lets every read through',
+      docs(
+        'match /address/{id} { allow list: if resource.data.userId == request.auth.uid; }\n' +
+          'match /{document=**} { allow read: if true; }',
+      ),
+      false,
+    ],
+    [
+      'the new document compared instead of the stored one',
+      docs('match /address/{id} { allow list: if request.resource.data.userId == request.auth.uid; }'),
+      false,
+    ],
+  ])('judges %s', (_, text, owned) => {
+    const condition = conditionFor(read(text), COLLECTIONS.address, 'list');
+    expect(demands(condition, byOwner(ownerOfStored))).toBe(owned);
+  });
+
+  it('refuses a file it cannot read, rather than passing it', () => {
+    expect(() => read(docs('match /address/{id} { allow list: if resource.data.userId == ; }'))).toThrow(
+      /Unexpected ";"/,
+    );
+    expect(() => read(docs('match /address/{id} { permit read; }'))).toThrow(/Unexpected "permit"/);
+  });
+});
