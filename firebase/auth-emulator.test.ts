@@ -26,6 +26,19 @@ describe.skipIf(!host)(`FirebaseAuthBackend on the Auth emulator${skipReason('au
 
   afterAll(() => deleteApp(app));
 
+  // What the shop's staff would do in the console; the emulator takes "owner" as an admin.
+  async function disableAccount(localId: string): Promise<void> {
+    const response = await fetch(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${DEMO_PROJECT}/accounts:update`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId, disableUser: true }),
+      },
+    );
+    if (!response.ok) throw new Error(`The emulator kept the account: ${await response.text()}`);
+  }
+
   it('signs up a new account, signed in, and signs it in again with the same uid', async () => {
     const signedUp = await backend.signUp(email('ann'), 'secret1');
     expect(signedUp).toEqual({
@@ -45,6 +58,21 @@ describe.skipIf(!host)(`FirebaseAuthBackend on the Auth emulator${skipReason('au
     await expect.poll(() => ended).toBe(1);
     expect(auth.currentUser).toBeNull();
     watching.unsubscribe();
+  });
+
+  it('tells the app when the service no longer takes a sign-in (the account was disabled)', async () => {
+    const ends: number[] = [];
+    const { user } = await backend.signUp(email('removed'), 'secret1');
+    const watching = backend.ended.subscribe(() => ends.push(Date.now()));
+    try {
+      await disableAccount(user.uid);
+      const refresh = await auth.currentUser?.getIdToken(true).catch((error: unknown) => error);
+      expect(refresh).toMatchObject({ code: 'auth/user-disabled' });
+      expect(auth.currentUser).toBeNull();
+      expect(ends).toHaveLength(1);
+    } finally {
+      watching.unsubscribe();
+    }
   });
 
   it('keeps only the four account fields the app uses', async () => {

@@ -8,7 +8,6 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-
 import { Observable } from 'rxjs';
 
 import type { AuthUser } from '../wire/auth-user';
@@ -33,8 +32,12 @@ export class FirebaseAuthBackend extends AuthBackend {
     return credentialOf(createUserWithEmailAndPassword(this.auth, email, password));
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.auth);
+  async signOut(): Promise<void> {
+    try {
+      await signOut(this.auth);
+    } catch (error) {
+      throw authErrorOf(error);
+    }
   }
 
   /** A signed-in user turning into none: a sign-out, or a session the service no longer accepts. */
@@ -51,8 +54,11 @@ async function credentialOf(call: Promise<UserCredential>): Promise<AuthCredenti
   try {
     return { user: authUserOf((await call).user) };
   } catch (error) {
-    // The service's code and text, as they come; anything else is not the service's to explain.
-    if (error instanceof FirebaseError) throw new AuthError(error.code, error.message);
-    throw error;
+    throw authErrorOf(error);
   }
+}
+
+// The service's code and text, as they come; anything else is not the service's to explain.
+function authErrorOf(error: unknown): unknown {
+  return error instanceof FirebaseError ? new AuthError(error.code, error.message) : error;
 }
