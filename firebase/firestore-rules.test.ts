@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
 import { DOCUMENT_ID, type Fields, type Where } from '../src/app/data/store/document-store';
-import { PERMISSION_DENIED } from '../src/app/data/store/memory-store';
+import { PERMISSION_DENIED } from '../src/app/data/store/store-error';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient, type ShopperClient } from './firestore-clients';
 
