@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { readCollection } from './support/shop-data';
+import {
+  formButton,
+  newShopper,
+  registerElsewhere,
+  submitLogin,
+  submitRegistration,
+} from './support/shopper';
+
+/** Holds the app's sign-in and sign-up requests until `release`, counting them; the rest pass. */
+async function slowAccounts(page: Page): Promise<{ asked: () => number; release: () => void }> {
+  const held: Array<() => void> = [];
+  let asked = 0;
+  let holding = true;
+  await page.routeWebSocket(/\/ws$/, (app) => {
+    const shop = app.connectToServer();
+    app.onMessage((message) => {
+      const op = (JSON.parse(String(message)) as { op?: string }).op;
+      if (op !== 'signIn' && op !== 'signUp') return shop.send(message);
+      asked++;
+      if (holding) held.push(() => shop.send(message));
+      else shop.send(message);
+    });
+    shop.onMessage((message) => app.send(message));
+  });
+  return {
+    asked: () => asked,
+    release: () => {
+      holding = false;
+      held.splice(0).forEach((send) => send());
+    },
+  };
+}
+
+const logsOf = async (email: string) => {
+  const users = await readCollection('users');
+  const uid = users.find((user) => user['email'] === email)?.id;
+  return (await readCollection('logs')).filter((log) => uid !== undefined && log['userId'] === uid);
+};
+
+test.describe('a slow sign-in service', () => {
+  test('"Login" stays disabled past the busy overlay’s limit, so a second tap signs in nothing more', async ({
+    page,
+    browser,
+  }) => {
+    const shopper = newShopper('Sam Slow');
+    await registerElsewhere(browser, shopper);
+    const logsBefore = (await logsOf(shopper.email)).length; // the sign-up's own
+    const accounts = await slowAccounts(page);
+    await page.goto('/login');
+    await submitLogin(page, shopper.email, shopper.password);
+
+    const login = formButton(page, 'app-login', 'Login');
+    // The overlay closes itself after 5 s; the call is still pending.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
+    expect(accounts.asked()).toBe(1);
+    await expect(login).toHaveAttribute('disabled', '');
+    await login.click({ force: true });
+    expect(accounts.asked()).toBe(1);
+
+    accounts.release();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(async () => (await logsOf(shopper.email)).length).toBe(logsBefore + 1);
+    expect(accounts.asked()).toBe(1);
+  });
+
+  test('"Sign Up" stays disabled while pending, so no second sign-up reports the address in use', async ({
+    page,
+  }) => {
+    const accounts = await slowAccounts(page);
+    await page.goto('/register');
+    await submitRegistration(page, newShopper('Tia Twice'));
+
+    const signUp = formButton(page, 'app-register', 'Sign Up');
+    await expect.poll(accounts.asked).toBe(1);
+    await expect(signUp).toHaveAttribute('disabled', '');
+    await signUp.click({ force: true });
+    expect(accounts.asked()).toBe(1);
+
+    accounts.release();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(accounts.asked()).toBe(1);
+  });
+});
