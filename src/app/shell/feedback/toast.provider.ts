@@ -1,13 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 
 const TOAST_MS = 2000;
 
-/** Short messages at the edge of the screen; each call shows a new toast. */
+/**
+ * Short messages at the edge of the screen; each call shows a new toast. The toast component is
+ * fetched on first use: the root component holds this service, and the first page should not
+ * carry a toast it rarely shows.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Shows `message` at the bottom for 2 s; resolves once it is on screen. */
   show(message: string): Promise<void> {
@@ -25,7 +28,8 @@ export class ToastProvider {
   }
 
   private async open(options: ToastOptions): Promise<void> {
-    const toast = await this.toastController.create(options);
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create(options);
     await toast.present();
   }
 }
