@@ -61,15 +61,15 @@ describe.skipIf(!host)(`FirebaseAuthBackend on the Auth emulator${skipReason('au
   });
 
   it('tells the app when the service no longer takes a sign-in (the account was disabled)', async () => {
-    const ends: number[] = [];
-    const { user } = await backend.signUp(email('removed'), 'secret1');
-    const watching = backend.ended.subscribe(() => ends.push(Date.now()));
+    let ended = 0;
+    const { user } = await backend.signUp(email('disabled'), 'secret1');
+    const watching = backend.ended.subscribe(() => ended++);
     try {
       await disableAccount(user.uid);
       const refresh = await auth.currentUser?.getIdToken(true).catch((error: unknown) => error);
       expect(refresh).toMatchObject({ code: 'auth/user-disabled' });
       expect(auth.currentUser).toBeNull();
-      expect(ends).toHaveLength(1);
+      expect(ended).toBe(1);
     } finally {
       watching.unsubscribe();
     }

@@ -1,6 +1,6 @@
 // Which Firebase emulators the tests can reach, and why a suite is skipped when one is missing.
 
-/** The project id of every emulator test: `demo-` ids never reach a real project. */
+/** The project id the emulator tests build theirs on: `demo-` ids never reach a real project. */
 export const DEMO_PROJECT = 'demo-shop';
 
 const EMULATORS = {
@@ -11,8 +11,8 @@ const EMULATORS = {
   firestore: {
     variable: 'FIRESTORE_EMULATOR_HOST',
     why:
-      'the Firestore emulator is a Java program that firebase-tools downloads on first use; ' +
-      'where it can be had, run `npm run test:firebase:all`',
+      'the Firestore emulator needs Java 21 or newer and a download that firebase-tools makes on ' +
+      'first use; where both can be had, run `npm run test:firebase:all`',
   },
 } as const;
 
