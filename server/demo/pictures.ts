@@ -1,5 +1,6 @@
 // The shop's pictures, drawn here as SVG so the demo needs nothing downloaded:
-// `/pictures/<shape>-<colour>.svg` for garments, bags and payment cards, `/pictures/banner-<name>.svg`.
+// `/pictures/<shape>-<colour>.svg` for garments, bags and payment cards (with `-back` and `-close`
+// views for detail photos), `/pictures/banner-<name>.svg`.
 import { Asset } from '../http';
 import { PICTURE_CACHE } from '../constants';
 
@@ -119,23 +120,49 @@ function mix(hex: string, toward: number, amount: number): string {
   return '#' + mixed.map((value) => value.toString(16).padStart(2, '0')).join('');
 }
 
-function drawShape(shape: string, colour: string): string {
+function drawShape(shape: string, colour: string, withDetails = true): string {
   const { outline, details } = SHAPES[shape];
   const line = mix(colour, 0, 0.3);
   return (
     `<path d="${outline}" fill="${colour}" stroke="${line}" stroke-width="6" stroke-linejoin="round"/>` +
-    (details
+    (details && withDetails
       ? `<path d="${details}" fill="none" stroke="${line}" stroke-width="5" stroke-linecap="round"/>`
       : '')
   );
 }
 
-/** One garment, bag or payment picture on a soft background. */
-export function pictureSvg(shape: string, colour: string): string {
+/** How a detail photo shows a piece: from the front, from the back, or close up on the cloth. */
+export const VIEWS = ['front', 'back', 'close'] as const;
+export type View = (typeof VIEWS)[number];
+
+/** The back: no front seams or buttons, a small neck label instead. */
+function backView(shape: string, fill: string): string {
+  return `${drawShape(shape, fill, false)}<rect x="188" y="92" width="24" height="14" rx="2" fill="${mix(fill, 255, 0.6)}"/>`;
+}
+
+/** Close up: the middle of the piece, twice the size, with the weave of its cloth. */
+function closeView(shape: string, fill: string): string {
+  const weave = mix(fill, 0, 0.18);
+  return (
+    `<defs><pattern id="weave" width="8" height="8" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">` +
+    `<rect width="8" height="8" fill="${fill}"/><path d="M0 0V8" stroke="${weave}" stroke-width="1.5"/></pattern></defs>` +
+    `<g transform="translate(-200 -170) scale(2)"><path d="${SHAPES[shape].outline}" fill="url(#weave)" ` +
+    `stroke="${mix(fill, 0, 0.3)}" stroke-width="3"/></g>`
+  );
+}
+
+/** One garment, bag or payment picture on a soft background, seen from `view`. */
+export function pictureSvg(shape: string, colour: string, view: View = 'front'): string {
   const fill = COLOURS[colour];
+  const piece =
+    view === 'back'
+      ? backView(shape, fill)
+      : view === 'close'
+        ? closeView(shape, fill)
+        : drawShape(shape, fill);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400">` +
-    `<rect width="400" height="400" fill="${mix(fill, 255, 0.85)}"/>${drawShape(shape, fill)}</svg>`
+    `<rect width="400" height="400" fill="${mix(fill, 255, 0.85)}"/>${piece}</svg>`
   );
 }
 
@@ -165,7 +192,11 @@ export function pictureAssets(): Map<string, Asset> {
     assets.set(PICTURE_PREFIX + name, new Asset(Buffer.from(svg), name, PICTURE_CACHE));
   };
   for (const shape of Object.keys(SHAPES)) {
-    for (const colour of Object.keys(COLOURS)) add(`${shape}-${colour}.svg`, pictureSvg(shape, colour));
+    for (const colour of Object.keys(COLOURS)) {
+      add(`${shape}-${colour}.svg`, pictureSvg(shape, colour));
+      add(`${shape}-${colour}-back.svg`, pictureSvg(shape, colour, 'back'));
+      add(`${shape}-${colour}-close.svg`, pictureSvg(shape, colour, 'close'));
+    }
   }
   for (const name of Object.keys(BANNERS)) add(`banner-${name}.svg`, bannerSvg(name));
   return assets;
