@@ -1,0 +1,107 @@
+import type { Coupon } from '../data/records/catalogue-records';
+import type { MyCoupon } from '../data/records/records';
+import type { WithId } from '../data/repositories/base.service';
+import { heldCouponEntries, parseShopDate, pickCoupon } from './held-coupons';
+
+const NOW = new Date(2026, 5, 15, 12, 0, 0);
+
+const coupon = (id: string, sort: number, dates: Partial<Coupon> = {}): Coupon => ({
+  id,
+  name: `${id} name`,
+  desc: `${id} desc`,
+  discountAmount: 5,
+  amount: 30,
+  beginDate: '2026-01-01 00:00:00',
+  endDate: '2026-12-31 23:59:59',
+  enable: true,
+  sort,
+  ...dates,
+});
+
+const held = (id: string, couponId: string, fields: Partial<MyCoupon> = {}): WithId<MyCoupon> => ({
+  id,
+  couponId,
+  userId: 'u1',
+  isUsed: false,
+  isExpire: false,
+  ...fields,
+});
+
+describe('shop dates', () => {
+  it.each([
+    ['2026-06-15 12:00:00', new Date(2026, 5, 15, 12, 0, 0).getTime()],
+    ['2026-06-15 12:00', new Date(2026, 5, 15, 12, 0, 0).getTime()],
+    ['2026-06-15', new Date(2026, 5, 15).getTime()],
+    ['2026-02-30 00:00:00', NaN],
+    ['15/06/2026', NaN],
+    ['', NaN],
+    [undefined, NaN],
+    [20260615, NaN],
+  ])('%j reads as %d', (text, ms) => {
+    expect(parseShopDate(text)).toBe(ms);
+  });
+});
+
+describe('held-coupon entries', () => {
+  it('overlays the held copy with its coupon, keeps the held id in myId, and orders by sort', () => {
+    const entries = heldCouponEntries(
+      [held('u1_late', 'late'), held('u1_early', 'early')],
+      [coupon('early', 1), coupon('late', 2)],
+      NOW,
+    );
+    expect(entries.map((e) => [e.myId, e.id, e.couponId, e.name, e.isExpire])).toEqual([
+      ['u1_early', 'early', 'early', 'early name', false],
+      ['u1_late', 'late', 'late', 'late name', false],
+    ]);
+  });
+
+  it.each([
+    ['ended yesterday', held('h', 'c'), { endDate: '2026-06-14 23:59:59' }],
+    ['starts tomorrow', held('h', 'c'), { beginDate: '2026-06-16 00:00:00' }],
+    ['has an unreadable date', held('h', 'c'), { endDate: 'soon' }],
+    ['was marked expired on the held copy', held('h', 'c', { isExpire: true }), {}],
+  ])('counts a coupon that %s as expired', (_case, copy, dates) => {
+    expect(heldCouponEntries([copy], [coupon('c', 1, dates)], NOW)[0].isExpire).toBe(true);
+  });
+
+  it('lists a held coupon whose coupon is gone last, with its own id, expired', () => {
+    const [first, gone] = heldCouponEntries(
+      [held('u1_gone', 'deleted'), held('u1_c', 'c')],
+      [coupon('c', 9)],
+      NOW,
+    );
+    expect(first.myId).toBe('u1_c');
+    expect(gone).toMatchObject({ id: 'u1_gone', myId: 'u1_gone', isExpire: true });
+    expect(gone.name).toBeUndefined();
+  });
+});
+
+describe('the coupon "Ok" returns', () => {
+  const entries = heldCouponEntries(
+    [
+      held('u1_good', 'good'),
+      held('u1_used', 'used', { isUsed: true }),
+      held('u1_old', 'old'),
+      held('u1_unknown', 'unknown', { isUsed: undefined }),
+      held('u1_gone', 'gone'),
+    ],
+    [
+      coupon('good', 1),
+      coupon('used', 2),
+      coupon('old', 3, { endDate: '2026-01-31 00:00:00' }),
+      coupon('unknown', 4),
+    ],
+    NOW,
+  );
+
+  it.each([
+    ['a valid unused coupon', 'good', 'u1_good'],
+    ['a used coupon', 'used', undefined],
+    ['an expired coupon', 'old', undefined],
+    ['a held copy with no used flag', 'unknown', undefined],
+    ['a held coupon whose coupon is gone', 'gone', undefined],
+    ['nothing ticked', undefined, undefined],
+  ])('for %s', (_case, ticked, myId) => {
+    expect(pickCoupon(entries, ticked)?.myId).toBe(myId);
+  });
+});

@@ -1,0 +1,99 @@
+import type { Express, Pay } from '../data/records/catalogue-records';
+import { dateTimeText } from '../data/records/date-time';
+import { round2 } from '../data/records/money';
+import { Address, Bag, MyCoupon, Order, OrderDetail } from '../data/records/records';
+import type { WithId } from '../data/repositories/base.service';
+import { goodsAmount, orderTotal } from './checkout-sums';
+import type { HeldCouponEntry } from './held-coupons';
+
+/** What the shopper has chosen on the settle screen; any of it may still be missing. */
+export interface SettleChoices {
+  address?: Address;
+  express?: Express;
+  pay?: Pay;
+  coupon?: HeldCouponEntry;
+}
+
+/** The shopper the order is for, as the session keeps them. */
+export interface Orderer {
+  uid: string;
+  displayName?: string | null;
+}
+
+/** An order line before its order has an id; it carries its owner like every shopper's record. */
+export type OrderLine = OrderDetail & { userId: string };
+
+export const MISSING = {
+  lines: 'Your bag is empty',
+  address: 'Please add a delivery address',
+  express: 'Please choose a delivery option',
+  pay: 'Please choose a payment method',
+} as const;
+
+/** Why an order cannot be placed yet, for the shopper; undefined when it can. */
+export function missingForOrder(lines: readonly Bag[], choices: SettleChoices): string | undefined {
+  if (lines.length === 0) return MISSING.lines;
+  if (!choices.address) return MISSING.address;
+  if (!choices.express) return MISSING.express;
+  if (!choices.pay) return MISSING.pay;
+  return undefined;
+}
+
+/** The order header for these lines and choices, as submitted at `now`. */
+export function buildOrder(
+  lines: readonly Bag[],
+  choices: Required<Omit<SettleChoices, 'coupon'>> & Pick<SettleChoices, 'coupon'>,
+  orderer: Orderer,
+  now: Date,
+): Order {
+  const { address, express, pay, coupon } = choices;
+  const amount = goodsAmount(lines);
+  const discount = coupon?.discountAmount ?? 0;
+  const freight = express.cost ?? 0;
+  const when = dateTimeText(now);
+  const order = new Order({
+    orderNo: String(now.getTime()),
+    num: lines.reduce((sum, line) => sum + line.num, 0),
+    amount,
+    freight,
+    discount,
+    payDiscount: 0,
+    pay: pay.name,
+    payDate: when,
+    address: `${address.address ?? ''}-${address.street ?? ''}`,
+    delivery: express.name,
+    deliveryDate: when,
+    userId: orderer.uid,
+    status: 'start',
+    date: when,
+    total: orderTotal(amount, discount, freight),
+  });
+  order.userName = orderer.displayName;
+  return order;
+}
+
+/** One order line per cart line, in cart order, ticked or not. */
+export function buildOrderLines(lines: readonly Bag[], uid: string): OrderLine[] {
+  return lines.map((line) => {
+    const price = line.price ?? 0;
+    const detail = new OrderDetail({
+      goodId: line.id,
+      num: line.num,
+      amount: round2(line.num * price),
+      detailPrice: price,
+      size: line.size,
+    });
+    return Object.assign(detail, { userId: uid });
+  });
+}
+
+/** The held coupon's state once the order has used it. */
+export function usedCoupon(entry: HeldCouponEntry, uid: string): WithId<MyCoupon> {
+  return new MyCoupon({
+    id: entry.myId,
+    couponId: entry.couponId,
+    userId: uid,
+    isUsed: true,
+    isExpire: false,
+  }) as WithId<MyCoupon>;
+}

@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import { COLLECTIONS } from '../records/collections';
+import { MyCoupon, Order, OrderDetail } from '../records/records';
+import { DocumentStore } from '../store/document-store';
+import { MemoryStore } from '../store/memory-store';
+import { WithId } from './base.service';
+import { OrderService } from './order.service';
+
+const order = new Order({ orderNo: '1', amount: 10, discount: 0, freight: 1, total: 11, status: 'start', userId: 'u1' });
+const line = (goodId: string, size: string) =>
+  Object.assign(new OrderDetail({ goodId, size, num: 1, amount: 5, detailPrice: 5 }), { userId: 'u1' });
+const used: WithId<MyCoupon> = { id: 'u1_c1', couponId: 'c1', userId: 'u1', isUsed: true, isExpire: false };
+
+describe('placing an order', () => {
+  let store: MemoryStore;
+  let orders: OrderService;
+  const docs = async (collection: string) => firstValueFrom(store.watchQuery(collection));
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    TestBed.configureTestingModule({ providers: [{ provide: DocumentStore, useValue: store }] });
+    orders = TestBed.inject(OrderService);
+  });
+
+  it('writes the header, its lines and the used coupon together', async () => {
+    await store.set(COLLECTIONS.myCoupon, 'u1_c1', { couponId: 'c1', userId: 'u1', isUsed: false, isExpire: false });
+    const id = await orders.placeOrder(order, [line('shirt', 'S'), line('shirt', 'M')], used);
+
+    const [header] = await docs(COLLECTIONS.orders);
+    expect(header).toEqual({ id, data: { orderNo: '1', amount: 10, discount: 0, freight: 1, total: 11, status: 'start', userId: 'u1' } });
+    const lines = await docs(COLLECTIONS.orderDetail);
+    expect(lines.map((d) => d.data)).toEqual([
+      expect.objectContaining({ orderId: id, goodId: 'shirt', size: 'S', userId: 'u1' }),
+      expect.objectContaining({ orderId: id, goodId: 'shirt', size: 'M', userId: 'u1' }),
+    ]);
+    expect(new Set(lines.map((d) => d.id)).size).toBe(2);
+    expect((await docs(COLLECTIONS.myCoupon))[0].data).toEqual({ ...used });
+  });
+
+  it('writes nothing at all when one write of the order cannot apply', async () => {
+    // No held coupon of that id: its update fails, and with it the header and the lines.
+    await expect(orders.placeOrder(order, [line('shirt', 'S')], used)).rejects.toMatchObject({ code: 'not-found' });
+    expect(await docs(COLLECTIONS.orders)).toEqual([]);
+    expect(await docs(COLLECTIONS.orderDetail)).toEqual([]);
+  });
+
+  it('gives every order an id of its own', async () => {
+    const first = await orders.placeOrder(order, [line('pin', 'S')]);
+    const second = await orders.placeOrder(order, [line('pin', 'S')]);
+    expect(first).not.toBe(second);
+    expect((await docs(COLLECTIONS.orders)).map((d) => d.id).sort()).toEqual([first, second].sort());
+  });
+});
