@@ -2,7 +2,7 @@ import { Address, Bag } from '../data/records/records';
 import { jsonCopy } from '../data/records/record-copy';
 import type { Express, Pay } from '../data/records/catalogue-records';
 import { heldCouponEntries } from './held-coupons';
-import { MISSING, buildOrder, buildOrderLines, missingForOrder, usedCoupon } from './settle-order';
+import { MISSING, buildOrder, buildOrderLines, completeChoices, usedCoupon } from './settle-order';
 
 const NOW = new Date(2026, 5, 15, 9, 5, 7);
 const WHEN = '2026-06-15 09:05:07';
@@ -111,8 +111,11 @@ describe('what stops an order', () => {
     ['no address', lines, { express, pay }, MISSING.address],
     ['no delivery option', lines, { address, pay }, MISSING.express],
     ['no payment method', lines, { address, express }, MISSING.pay],
-    ['nothing, once all is chosen', lines, { address, express, pay }, undefined],
   ])('%s', (_case, bag, choices, missing) => {
-    expect(missingForOrder(bag, choices)).toBe(missing);
+    expect(completeChoices(bag, choices)).toBe(missing);
+  });
+
+  it('is nothing once all but the coupon is chosen', () => {
+    expect(completeChoices(lines, { address, express, pay })).toEqual({ address, express, pay, coupon: undefined });
   });
 });

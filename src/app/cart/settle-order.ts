@@ -30,19 +30,23 @@ export const MISSING = {
   pay: 'Please choose a payment method',
 } as const;
 
-/** Why an order cannot be placed yet, for the shopper; undefined when it can. */
-export function missingForOrder(lines: readonly Bag[], choices: SettleChoices): string | undefined {
+/** The choices an order needs: all but the coupon. */
+export type OrderChoices = Required<Omit<SettleChoices, 'coupon'>> & Pick<SettleChoices, 'coupon'>;
+
+/** The choices once an order can be placed with them, else what is missing, for the shopper. */
+export function completeChoices(lines: readonly Bag[], choices: SettleChoices): OrderChoices | string {
+  const { address, express, pay, coupon } = choices;
   if (lines.length === 0) return MISSING.lines;
-  if (!choices.address) return MISSING.address;
-  if (!choices.express) return MISSING.express;
-  if (!choices.pay) return MISSING.pay;
-  return undefined;
+  if (!address) return MISSING.address;
+  if (!express) return MISSING.express;
+  if (!pay) return MISSING.pay;
+  return { address, express, pay, coupon };
 }
 
 /** The order header for these lines and choices, as submitted at `now`. */
 export function buildOrder(
   lines: readonly Bag[],
-  choices: Required<Omit<SettleChoices, 'coupon'>> & Pick<SettleChoices, 'coupon'>,
+  choices: OrderChoices,
   orderer: Orderer,
   now: Date,
 ): Order {

@@ -1,11 +1,187 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
 
-import { PlaceholderComponent } from '../../shell/placeholder/placeholder.component';
+import type { Express, Pay } from '../../data/records/catalogue-records';
+import { OWNER_FIELD } from '../../data/records/collections';
+import type { Address, Bag } from '../../data/records/records';
+import { AddressService } from '../../data/repositories/address.service';
+import type { WithId } from '../../data/repositories/base.service';
+import { messageOf } from '../../data/repositories/error.service';
+import { ExpressService } from '../../data/repositories/express.service';
+import { OrderService } from '../../data/repositories/order.service';
+import { PayService } from '../../data/repositories/pay.service';
+import { AuthService } from '../../session/auth.service';
+import { AppPath } from '../../shell/app-paths';
+import { AlertProvider } from '../../shell/feedback/alert.provider';
+import { LoadingProvider } from '../../shell/feedback/loading.provider';
+import { ToastProvider } from '../../shell/feedback/toast.provider';
+import { PageDataService } from '../../shell/page-data.service';
+import { BagsService } from '../bags.service';
+import { goodsAmount, moneyText, orderTotal } from '../checkout-sums';
+import { ChooserSheets, SHEET } from '../choosers/chooser-sheets';
+import type { HeldCouponEntry } from '../held-coupons';
+import { offered } from '../offered';
+import { SelectAddressPage } from '../select-address/select-address.page';
+import { SelectCouponPage } from '../select-coupon/select-coupon.page';
+import { SelectExpressPage } from '../select-express/select-express.page';
+import { SelectPayPage } from '../select-pay/select-pay.page';
+import { buildOrder, buildOrderLines, completeChoices, usedCoupon } from '../settle-order';
 
-// Stands in for the settle screen until it is built.
+export const SUBMIT_SUCCESS = 'Order submit success!';
+export const COUPON_REFUSED = 'Do not the conditions of use';
+
+/** The checkout: the whole cart, the four choices, the sums, and "Submit", which writes the order all or nothing. */
 @Component({
   selector: 'app-settle',
-  imports: [PlaceholderComponent],
-  template: `<app-placeholder heading="Settle" />`,
+  templateUrl: './settle.page.html',
+  styleUrl: './settle.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
 })
-export class SettlePage {}
+export class SettlePage {
+  private readonly bagsService = inject(BagsService);
+  private readonly payService = inject(PayService);
+  private readonly addressService = inject(AddressService);
+  private readonly expressService = inject(ExpressService);
+  private readonly orderService = inject(OrderService);
+  private readonly pageData = inject(PageDataService);
+  private readonly sheets = inject(ChooserSheets);
+  private readonly loadProvider = inject(LoadingProvider);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly toastProvider = inject(ToastProvider);
+  private readonly router = inject(Router);
+  private readonly user = inject(AuthService).user;
+
+  readonly bagsPath = AppPath.bags;
+  /** Every cart line, ticked on the bags screen or not. */
+  readonly bagList: readonly Bag[] = this.bagsService.getList();
+  readonly amount = goodsAmount(this.bagList);
+
+  readonly addressModel = signal<WithId<Address> | undefined>(undefined);
+  readonly payModel = signal<Pay | undefined>(undefined);
+  readonly expressModel = signal<Express | undefined>(undefined);
+  readonly discountModel = signal<HeldCouponEntry | undefined>(undefined);
+  readonly totalText = computed(() =>
+    moneyText(orderTotal(this.amount, this.discountModel()?.discountAmount ?? 0, this.expressModel()?.cost ?? 0)),
+  );
+
+  // Set from the first press until the order is written or refused: one order per press.
+  private submitting = false;
+
+  constructor() {
+    addIcons({ addCircleOutline, arrowForwardCircleOutline });
+    void this.getInfo();
+  }
+
+  /** Loads the offered payment methods, the shopper's addresses and the offered delivery options; takes the first of each. */
+  async getInfo(): Promise<void> {
+    const uid = this.user?.uid;
+    if (!uid) return;
+    const [payList, addressList, expressList] = await this.pageData.getList([
+      this.payService.getList(),
+      this.addressService.getListByParam(OWNER_FIELD, uid),
+      this.expressService.getList(),
+    ]);
+    this.payModel.set(offered(payList)[0]);
+    this.addressModel.set(addressList[0]);
+    this.expressModel.set(offered(expressList)[0]);
+  }
+
+  addAddress(): void {
+    void this.router.navigateByUrl(AppPath.myAddress);
+  }
+
+  async onAddress(): Promise<void> {
+    const address = await this.choose<WithId<Address>>(SelectAddressPage, SHEET.address);
+    if (address) this.addressModel.set(address);
+  }
+
+  async onExpress(): Promise<void> {
+    const express = await this.choose<Express>(SelectExpressPage, SHEET.express);
+    if (express) this.expressModel.set(express);
+  }
+
+  async onPay(): Promise<void> {
+    const pay = await this.choose<Pay>(SelectPayPage, SHEET.pay);
+    if (pay) this.payModel.set(pay);
+  }
+
+  /** Takes the chosen coupon unless it asks for more than the goods amount. */
+  async onDiscount(): Promise<void> {
+    const coupon = await this.choose<HeldCouponEntry>(SelectCouponPage, SHEET.pay);
+    if (!coupon) return;
+    if ((coupon.amount ?? 0) > this.amount) await this.alertProvider.present(COUPON_REFUSED);
+    else this.discountModel.set(coupon);
+  }
+
+  /** Writes the order, its lines and the used coupon in one go; empties the cart once all are in. */
+  async onSubmit(): Promise<void> {
+    const uid = this.user?.uid;
+    if (this.submitting || !uid) return;
+    const choices = completeChoices(this.bagList, {
+      address: this.addressModel(),
+      express: this.expressModel(),
+      pay: this.payModel(),
+      coupon: this.discountModel(),
+    });
+    if (typeof choices === 'string') {
+      await this.toastProvider.show(choices);
+      return;
+    }
+    this.submitting = true;
+    const order = buildOrder(this.bagList, choices, { uid, displayName: this.user?.displayName }, new Date());
+    const lines = buildOrderLines(this.bagList, uid);
+    const coupon = choices.coupon && usedCoupon(choices.coupon, uid);
+    const loading = await this.loadProvider.create();
+    await loading.present();
+    try {
+      await this.orderService.placeOrder(order, lines, coupon);
+    } catch (err) {
+      await loading.dismiss();
+      this.submitting = false;
+      await this.alertProvider.present(messageOf(err));
+      return;
+    }
+    await loading.dismiss();
+    this.bagsService.clear();
+    await this.alertProvider.presentOk(SUBMIT_SUCCESS);
+    await this.router.navigateByUrl(AppPath.my);
+  }
+
+  // A chooser that cannot be opened leaves the choice as it was.
+  private async choose<T>(component: Type<unknown>, sheet: string): Promise<T | undefined> {
+    try {
+      return await this.sheets.open<T>(component, sheet);
+    } catch (err) {
+      console.error(err);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, model, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The layout the four settle choosers share: a card with a single-choice list of the
+ * projected rows (each an `ion-radio` whose value is its entry's id), and a footer with
+ * "Cancel" and "Ok" side by side. Its host stays out of the sheet's layout.
+ */
+@Component({
+  selector: 'app-chooser-frame',
+  imports: [IonContent, IonCard, IonList, IonRadioGroup, IonFooter, IonToolbar, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content>
+      <ion-card>
+        <ion-list lines="none">
+          <ion-radio-group [value]="ticked()" (ionChange)="ticked.set($event.detail.value)">
+            <ng-content />
+          </ion-radio-group>
+        </ion-list>
+      </ion-card>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <div class="buttons">
+          <ion-button expand="block" color="medium" (click)="cancel.emit()">Cancel</ion-button>
+          <ion-button expand="block" color="danger" (click)="ok.emit()">Ok</ion-button>
+        </div>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    ion-card {
+      margin: 8px;
+    }
+    .buttons {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 8px;
+      padding: 0 8px;
+    }
+  `,
+})
+export class ChooserFrameComponent {
+  /** The id of the ticked entry, bound both ways to the list. */
+  readonly ticked = model<string | undefined>();
+  readonly cancel = output();
+  readonly ok = output();
+}

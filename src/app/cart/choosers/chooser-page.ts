@@ -1,0 +1,28 @@
+import { inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { entryWithId } from '../offered';
+
+/**
+ * What every settle chooser does: it holds its list and the ticked id, and closes with
+ * no result ("Cancel") or with the entry the tick names ("Ok").
+ */
+export abstract class ChooserPage<T extends { id: string }> {
+  private readonly modalController = inject(ModalController);
+  readonly entries = signal<T[]>([]);
+  readonly ticked = signal<string | undefined>(undefined);
+
+  /** Closes with no result. */
+  dismiss(): void {
+    void this.modalController.dismiss();
+  }
+
+  /** Closes with the ticked entry, or with no result when there is none to hand back. */
+  onFilter(): void {
+    void this.modalController.dismiss(this.picked());
+  }
+
+  protected picked(): T | undefined {
+    return entryWithId(this.entries(), this.ticked());
+  }
+}

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+
+import { OWNER_FIELD } from '../../data/records/collections';
+import type { Address } from '../../data/records/records';
+import { AddressService } from '../../data/repositories/address.service';
+import type { WithId } from '../../data/repositories/base.service';
+import { AuthService } from '../../session/auth.service';
+import { AlertProvider } from '../../shell/feedback/alert.provider';
+import { LoadingProvider } from '../../shell/feedback/loading.provider';
+import { ChooserFrameComponent } from '../choosers/chooser-frame.component';
+import { ChooserPage } from '../choosers/chooser-page';
+
+/** The address chooser: the shopper's addresses, live while it is open, the first one ticked after every change. */
+@Component({
+  selector: 'app-select-address',
+  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './select-address.page.html',
+  styleUrl: '../choosers/chooser-rows.scss',
+})
+export class SelectAddressPage extends ChooserPage<WithId<Address>> {
+  private readonly addressService = inject(AddressService);
+  private readonly loadProvider = inject(LoadingProvider);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly uid = inject(AuthService).user?.uid;
+  private readonly destroyRef = inject(DestroyRef);
+  readonly addressList = this.entries;
+  readonly selectAddress = this.ticked;
+
+  constructor() {
+    super();
+    void this.getList();
+  }
+
+  async getList(): Promise<void> {
+    // Behind the guard there is always a shopper; without one there is nothing to list.
+    if (!this.uid) return;
+    const loading = await this.loadProvider.create();
+    await loading.present();
+    this.addressService
+      .getListByParam(OWNER_FIELD, this.uid)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: async (list) => {
+          await loading.dismiss();
+          this.addressList.set(list);
+          if (list.length > 0) this.selectAddress.set(list[0].id);
+        },
+        error: async (message: string) => {
+          await loading.dismiss();
+          await this.alertProvider.present(message);
+        },
+      });
+  }
+}

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { of } from 'rxjs';
+
+import { OWNER_FIELD } from '../../data/records/collections';
+import { CouponService } from '../../data/repositories/coupon.service';
+import { MyCouponService } from '../../data/repositories/my-coupon.service';
+import { AuthService } from '../../session/auth.service';
+import { PageDataService } from '../../shell/page-data.service';
+import { ChooserFrameComponent } from '../choosers/chooser-frame.component';
+import { ChooserPage } from '../choosers/chooser-page';
+import { HeldCouponEntry, heldCouponEntries, pickCoupon } from '../held-coupons';
+
+/**
+ * The coupon chooser: the shopper's held coupons merged with their coupons, nothing ticked.
+ * Used and expired ones are listed and can be ticked, but "Ok" never hands them back.
+ */
+@Component({
+  selector: 'app-select-coupon',
+  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './select-coupon.page.html',
+  styleUrl: '../choosers/chooser-rows.scss',
+})
+export class SelectCouponPage extends ChooserPage<HeldCouponEntry> {
+  private readonly myCouponService = inject(MyCouponService);
+  private readonly couponService = inject(CouponService);
+  private readonly pageData = inject(PageDataService);
+  private readonly uid = inject(AuthService).user?.uid;
+  readonly gList = this.entries;
+  readonly selectCoupon = this.ticked;
+
+  constructor() {
+    super();
+    void this.load();
+  }
+
+  protected override picked(): HeldCouponEntry | undefined {
+    return pickCoupon(this.gList(), this.selectCoupon());
+  }
+
+  private async load(): Promise<void> {
+    const held = this.uid ? this.myCouponService.getListByParam(OWNER_FIELD, this.uid) : of([]);
+    const [myCouponList, couponList] = await this.pageData.getList([held, this.couponService.getList()]);
+    this.gList.set(heldCouponEntries(myCouponList, couponList, new Date()));
+  }
+}
