@@ -116,6 +116,11 @@ describe('what stops an order', () => {
   });
 
   it('is nothing once all but the coupon is chosen', () => {
-    expect(completeChoices(lines, { address, express, pay })).toEqual({ address, express, pay, coupon: undefined });
+    expect(completeChoices(lines, { address, express, pay })).toEqual({
+      address,
+      express,
+      pay,
+      coupon: undefined,
+    });
   });
 });

@@ -44,12 +44,7 @@ export function completeChoices(lines: readonly Bag[], choices: SettleChoices): 
 }
 
 /** The order header for these lines and choices, as submitted at `now`. */
-export function buildOrder(
-  lines: readonly Bag[],
-  choices: OrderChoices,
-  orderer: Orderer,
-  now: Date,
-): Order {
+export function buildOrder(lines: readonly Bag[], choices: OrderChoices, orderer: Orderer, now: Date): Order {
   const { address, express, pay, coupon } = choices;
   const amount = goodsAmount(lines);
   const discount = coupon?.discountAmount ?? 0;

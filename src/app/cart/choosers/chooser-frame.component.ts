@@ -29,8 +29,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-footer>
       <ion-toolbar>
         <div class="buttons">
-          <ion-button expand="block" color="medium" (click)="cancel.emit()">Cancel</ion-button>
-          <ion-button expand="block" color="danger" (click)="ok.emit()">Ok</ion-button>
+          <ion-button expand="block" color="medium" (click)="cancelled.emit()">Cancel</ion-button>
+          <ion-button expand="block" color="danger" (click)="accepted.emit()">Ok</ion-button>
         </div>
       </ion-toolbar>
     </ion-footer>
@@ -53,6 +53,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 export class ChooserFrameComponent {
   /** The id of the ticked entry, bound both ways to the list. */
   readonly ticked = model<string | undefined>();
-  readonly cancel = output();
-  readonly ok = output();
+  readonly cancelled = output();
+  readonly accepted = output();
 }

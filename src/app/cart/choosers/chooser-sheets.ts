@@ -38,11 +38,20 @@ export class ChooserSheets {
     const veil = this.animations
       .create()
       .addElement(root.querySelector('ion-backdrop') ?? [])
-      .fromTo('opacity', way === 'in' ? 0.01 : 'var(--backdrop-opacity)', way === 'in' ? 'var(--backdrop-opacity)' : 0);
+      .fromTo(
+        'opacity',
+        way === 'in' ? 0.01 : 'var(--backdrop-opacity)',
+        way === 'in' ? 'var(--backdrop-opacity)' : 0,
+      );
     const sheet = this.animations
       .create()
       .addElement(root.querySelector('.modal-wrapper') ?? [])
       .fromTo('opacity', hidden, shown);
-    return this.animations.create().addElement(modal).easing('linear').duration(FADE_MS).addAnimation([veil, sheet]);
+    return this.animations
+      .create()
+      .addElement(modal)
+      .easing('linear')
+      .duration(FADE_MS)
+      .addAnimation([veil, sheet]);
   }
 }

@@ -89,7 +89,9 @@ export class SettlePage {
   readonly expressModel = signal<Express | undefined>(undefined);
   readonly discountModel = signal<HeldCouponEntry | undefined>(undefined);
   readonly totalText = computed(() =>
-    moneyText(orderTotal(this.amount, this.discountModel()?.discountAmount ?? 0, this.expressModel()?.cost ?? 0)),
+    moneyText(
+      orderTotal(this.amount, this.discountModel()?.discountAmount ?? 0, this.expressModel()?.cost ?? 0),
+    ),
   );
 
   // Set from the first press until the order is written or refused: one order per press.

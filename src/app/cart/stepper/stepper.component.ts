@@ -5,7 +5,13 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   selector: 'app-stepper',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="step" aria-label="one fewer" [disabled]="value() <= min()" (click)="step(-1)">
+    <button
+      type="button"
+      class="step"
+      aria-label="one fewer"
+      [disabled]="value() <= min()"
+      (click)="step(-1)"
+    >
       −
     </button>
     <span class="count" aria-live="polite">{{ value() }}</span>
