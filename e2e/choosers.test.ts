@@ -1,0 +1,121 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import {
+  FIRST_EXPRESS,
+  FIRST_PAY,
+  GOODS,
+  LOWEST_SORT_PAY,
+  OFFERED,
+  address,
+  heldCoupons,
+  openChooser,
+  settle,
+  shopperWithCart,
+  staffWrites,
+} from './support/checkout';
+
+/** A signed-in shopper with a cart of exactly $28 on the settle screen, its lists loaded. */
+async function atSettle(
+  page: Page,
+  docs: (uid: string) => Parameters<typeof staffWrites>[0],
+): Promise<string> {
+  const uid = await shopperWithCart(page, [GOODS.shirt('S', 2), GOODS.socks()]);
+  await staffWrites(docs(uid));
+  await page.goto('/pages/settle');
+  await expect(settle(page).value('pay')).toHaveText(FIRST_PAY.name);
+  return uid;
+}
+
+test.describe('the settle choosers', () => {
+  test('address and delivery open on their first entry even after another was chosen; a new address is listed', async ({
+    page,
+  }) => {
+    const uid = await atSettle(page, (uid) => ({
+      address: {
+        [`co-settle-${uid}-1`]: address(uid, 'Ann Lee', '1 High St'),
+        [`co-settle-${uid}-2`]: address(uid, 'Bo Lee', '2 Low Rd'),
+      },
+    }));
+    const screen = settle(page);
+    await expect(screen.value('street')).toHaveText('1 High St');
+
+    let sheet = await openChooser(page, 'address', 2);
+    expect(await sheet.ticked()).toBe(`co-settle-${uid}-1`);
+    await sheet.tick('2 Low Rd');
+    await sheet.ok();
+    await expect(screen.value('street')).toHaveText('2 Low Rd');
+    await expect(screen.value('name')).toHaveText('Bo Lee (555-0100)');
+
+    await staffWrites({ address: { [`co-settle-${uid}-3`]: address(uid, 'Cy Lee', '3 New Ln') } });
+    sheet = await openChooser(page, 'address', 3);
+    expect(await sheet.ticked()).toBe(`co-settle-${uid}-1`);
+    await sheet.cancel();
+    await expect(screen.value('street')).toHaveText('2 Low Rd');
+
+    sheet = await openChooser(page, 'express', OFFERED.express);
+    expect(await sheet.ticked()).toBe(FIRST_EXPRESS.id);
+    const other = (
+      await sheet.radios.evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label')))
+    ).find((label) => label !== FIRST_EXPRESS.shortName);
+    await sheet.tick(other!);
+    await sheet.ok();
+    await expect(screen.value('express')).not.toHaveText(FIRST_EXPRESS.name);
+    sheet = await openChooser(page, 'express', OFFERED.express);
+    expect(await sheet.ticked()).toBe(FIRST_EXPRESS.id);
+  });
+
+  test('the payment chooser lists by sort and ticks the lowest, while settle starts on the first delivered', async ({
+    page,
+  }) => {
+    expect(LOWEST_SORT_PAY.id).not.toBe(FIRST_PAY.id);
+    await atSettle(page, () => ({}));
+    const sheet = await openChooser(page, 'pay', OFFERED.pay);
+    expect(await sheet.ticked()).toBe(LOWEST_SORT_PAY.id);
+    await expect(sheet.radios.first()).toHaveAttribute('aria-label', LOWEST_SORT_PAY.name);
+    await expect(sheet.radios.last()).toHaveAttribute('aria-label', FIRST_PAY.name);
+    await sheet.ok();
+    await expect(settle(page).value('pay')).toHaveText(LOWEST_SORT_PAY.name);
+  });
+
+  test('a shopper without addresses gets an empty chooser whose "Ok" changes nothing', async ({ page }) => {
+    await atSettle(page, () => ({}));
+    const sheet = await openChooser(page, 'address', 0);
+    expect(await sheet.ticked()).toBeUndefined();
+    await sheet.ok();
+    await expect(sheet.sheet).toHaveCount(0);
+    await expect(settle(page).value('street')).toHaveText('');
+  });
+
+  test('the coupon chooser ticks nothing; used, ended and vanished coupons are listed but never handed back', async ({
+    page,
+  }) => {
+    await atSettle(page, (uid) => ({
+      mycoupon: heldCoupons(uid, {
+        'co-settle-exact': false,
+        'co-settle-spent': true,
+        'co-settle-ended': false,
+        'co-settle-gone': false,
+      }),
+    }));
+    const discount = settle(page).value('discount');
+    let sheet = await openChooser(page, 'discount', 4);
+    await expect(sheet.sheet.locator('ion-item h2')).toHaveText(['$3 off at $28', '$2 off', '$6 off', '']);
+    expect(await sheet.ticked()).toBeUndefined();
+    await sheet.ok();
+    await expect(sheet.sheet).toHaveCount(0);
+    await expect(discount).toHaveText('');
+
+    for (const row of [1, 2, 3]) {
+      sheet = await openChooser(page, 'discount', 4);
+      await sheet.radios.nth(row).click();
+      await sheet.ok();
+      await expect(sheet.sheet).toHaveCount(0);
+      await expect(discount).toHaveText('');
+    }
+
+    sheet = await openChooser(page, 'discount', 4);
+    await sheet.tick('$3 off at $28');
+    await sheet.ok();
+    await expect(discount).toHaveText('Three off from 28');
+  });
+});

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+
+import { type Page, expect } from '@playwright/test';
+
+import { Storage } from '../../server/storage';
+import type { Express, Pay } from '../../src/app/data/records/catalogue-records';
+import type { Bag } from '../../src/app/data/records/records';
+import { E2E_DB } from './server-env';
+import { type Shopper, newShopper, registerShopper } from './shopper';
+
+/** A cart line as the goods screens put it in: ticked, with the good's name, picture and price. */
+export function cartLine(id: string, name: string, price: number, size: string, num = 1): Bag {
+  return { id, name, img: '/pictures/tee-sky.svg', price, size, num, isCheck: true };
+}
+
+/** The goods of the fixture made for the checkout tests. */
+export const GOODS = {
+  shirt: (size: string, num = 1) => cartLine('co-settle-shirt', 'Linen Shirt', 12.5, size, num),
+  socks: (num = 1) => cartLine('co-settle-socks', 'Wool Socks', 3, 'S', num),
+  cap: (size: string, num = 1) => cartLine('co-settle-cap', 'Cotton Cap', 10, size, num),
+  pin: (num = 1) => cartLine('co-settle-pin', 'Enamel Pin', 0.1, 'S', num),
+};
+
+/** A new signed-in shopper whose device cart holds `lines`; resolves with the shopper's uid. */
+export async function shopperWithCart(page: Page, lines: readonly Bag[], shopper: Shopper = newShopper()) {
+  await registerShopper(page, shopper);
+  await page.evaluate((bag) => localStorage.setItem('bagList', JSON.stringify(bag)), lines);
+  return page.evaluate(() => (JSON.parse(sessionStorage.getItem('user') ?? '{}') as { uid: string }).uid);
+}
+
+/** The cart as the device stores it. */
+export async function storedCart(page: Page): Promise<Bag[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('bagList') ?? '[]') as Bag[]);
+}
+
+type ShopDocs = Record<string, Record<string, Record<string, unknown> | null>>;
+
+/**
+ * Writes documents as the shop's staff command does, straight into the running server's
+ * database (`null` removes one), and waits until the server has picked them up.
+ */
+export async function staffWrites(docs: ShopDocs): Promise<void> {
+  const storage = new Storage(E2E_DB);
+  try {
+    storage.apply(
+      Object.entries(docs).flatMap(([collection, byId]) =>
+        Object.entries(byId).map(([id, data]) => ({
+          collection,
+          id,
+          json: data === null ? null : JSON.stringify(data),
+        })),
+      ),
+      true,
+    );
+    // The server drops the logged changes once it has taken them in.
+    await expect.poll(() => storage.changesAfter(0).length).toBe(0);
+  } finally {
+    storage.db.close();
+  }
+}
+
+/** A delivery address of the shopper, as the address editor stores it. */
+export function address(uid: string, nickName: string, street: string) {
+  return { userId: uid, nickName, phone: '555-0100', address: 'Ohio,Columbus', street };
+}
+
+/** The id the backend gives a shopper's copy of a coupon. */
+export const heldId = (uid: string, couponId: string) => `${uid}_${couponId}`;
+
+/** The shopper's copies of coupons, each used or not. */
+export function heldCoupons(uid: string, used: Record<string, boolean>): ShopDocs[string] {
+  return Object.fromEntries(
+    Object.entries(used).map(([couponId, isUsed]) => [
+      heldId(uid, couponId),
+      { couponId, userId: uid, isUsed, isExpire: false },
+    ]),
+  );
+}
+
+interface Fixture {
+  express: Express[];
+  pay: Pay[];
+}
+const fixture = JSON.parse(readFileSync('e2e/fixtures/catalogue.json', 'utf8')) as Fixture;
+// The backend delivers a collection in id order.
+const delivered = <T extends { id: string }>(list: T[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
+
+/** What the settle screen starts on: the first enabled option or method in the order delivered. */
+export const FIRST_EXPRESS = delivered(fixture.express).find((e) => e.isEnable)!;
+export const FIRST_PAY = delivered(fixture.pay).find((p) => p.isEnable)!;
+/** How many delivery options and payment methods are on offer. */
+export const OFFERED = {
+  express: fixture.express.filter((e) => e.isEnable).length,
+  pay: fixture.pay.filter((p) => p.isEnable).length,
+};
+/** What the payment chooser ticks first: the enabled method with the lowest sort. */
+export const LOWEST_SORT_PAY = delivered(fixture.pay)
+  .filter((p) => p.isEnable)
+  .sort((a, b) => a.sort - b.sort)[0];
+
+type ChoiceRow = 'address' | 'pay' | 'express' | 'discount';
+
+/** The settle screen's controls. */
+export function settle(page: Page) {
+  const screen = page.locator('app-settle');
+  return {
+    screen,
+    row: (name: ChoiceRow) => screen.locator(`ion-item.${name}`),
+    value: (name: ChoiceRow | 'name' | 'street') => screen.locator(`ion-item.${name} .value`),
+    sum: (name: 'amount' | 'freight' | 'discount' | 'total') => screen.locator(`.sums .${name} .figure`),
+    submit: screen.locator('ion-button').filter({ hasText: 'Submit' }),
+  };
+}
+
+/** The open chooser sheet: its rows' radios, the ticked value, and its two buttons. */
+export function chooser(page: Page) {
+  const sheet = page.locator('ion-modal');
+  return {
+    sheet,
+    radios: sheet.locator('ion-radio'),
+    ticked: () =>
+      sheet.locator('ion-radio-group').evaluate((group: HTMLElement & { value?: unknown }) => group.value),
+    tick: (label: string) =>
+      sheet.locator('ion-item').filter({ hasText: label }).locator('ion-radio').click(),
+    ok: () => sheet.locator('ion-button').filter({ hasText: 'Ok' }).click(),
+    cancel: () => sheet.locator('ion-button').filter({ hasText: 'Cancel' }).click(),
+  };
+}
+
+/** Opens a chooser from its settle row and waits until its list has arrived. */
+export async function openChooser(page: Page, row: ChoiceRow, rows: number) {
+  await settle(page).row(row).click();
+  const sheet = chooser(page);
+  await expect(sheet.radios).toHaveCount(rows);
+  return sheet;
+}

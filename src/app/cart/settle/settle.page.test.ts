@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { COLLECTIONS } from '../../data/records/collections';
+import { DocumentStore, Write } from '../../data/store/document-store';
+import { MemoryStore } from '../../data/store/memory-store';
+import { STORE_CODES, StoreError } from '../../data/store/store-error';
+import { AuthService } from '../../session/auth.service';
+import { AlertProvider } from '../../shell/feedback/alert.provider';
+import { LoadingProvider } from '../../shell/feedback/loading.provider';
+import { ToastProvider } from '../../shell/feedback/toast.provider';
+import { BAG_LIST_KEY, BagsService } from '../bags.service';
+import { ChooserSheets } from '../choosers/chooser-sheets';
+import { SettlePage } from './settle.page';
+
+const DENIED = 'Missing or insufficient permissions.';
+
+/** A store whose order commits can be held back, as a slow connection would. */
+class SlowStore extends MemoryStore {
+  orderCommits = 0;
+  private held?: Promise<void>;
+
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
+  override async commit(writes: Write[]): Promise<void> {
+    if (writes.some((w) => w.collection === COLLECTIONS.orders)) {
+      this.orderCommits += 1;
+      await this.held;
+    }
+    return super.commit(writes);
+  }
+}
+
+describe('submitting on the settle screen', () => {
+  let store: SlowStore;
+  let steps: string[];
+
+  beforeEach(async () => {
+    localStorage.setItem(
+      BAG_LIST_KEY,
+      JSON.stringify([{ id: 'g1', name: 'Tee', price: 12.5, size: 'S', num: 2, isCheck: false }]),
+    );
+    steps = [];
+    store = new SlowStore();
+    await store.set(COLLECTIONS.pay, 'p1', { name: 'Card', isEnable: true, sort: 1 });
+    await store.set(COLLECTIONS.express, 'e1', { name: 'Standard', cost: 4.99, isEnable: true });
+    await store.set(COLLECTIONS.address, 'a1', {
+      userId: 'u1',
+      address: 'Ohio,Columbus',
+      street: '1 High St',
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DocumentStore, useValue: store },
+        { provide: AuthService, useValue: { user: { uid: 'u1', displayName: 'Ann' } } },
+        {
+          provide: LoadingProvider,
+          useValue: {
+            create: async () => ({
+              present: async () => void steps.push('overlay shown'),
+              dismiss: async () => void steps.push('overlay closed'),
+            }),
+          },
+        },
+        {
+          provide: AlertProvider,
+          useValue: {
+            present: async (text: string) => void steps.push(`info: ${text}`),
+            presentOk: async (text: string) => {
+              steps.push(`ok: ${text}`);
+              return true;
+            },
+          },
+        },
+        {
+          provide: ToastProvider,
+          useValue: { show: async (text: string) => void steps.push(`toast: ${text}`) },
+        },
+        { provide: ChooserSheets, useValue: {} },
+        { provide: Router, useValue: { navigateByUrl: async (url: string) => void steps.push(`go ${url}`) } },
+      ],
+    });
+  });
+
+  afterEach(() => localStorage.clear());
+
+  async function openScreen(): Promise<SettlePage> {
+    const page = TestBed.runInInjectionContext(() => new SettlePage());
+    await vi.waitFor(() => expect(page.addressModel()).toBeDefined());
+    return page;
+  }
+
+  const docs = async (collection: string) => firstValueFrom(store.watchQuery(collection));
+
+  it('writes one order however often "Submit" is pressed while the order is still being written', async () => {
+    const page = await openScreen();
+    const release = store.hold();
+    const first = page.onSubmit();
+    await vi.waitFor(() => expect(steps).toContain('overlay shown'));
+    // The overlay has gone by itself after its time limit; the shopper presses again, twice.
+    await Promise.all([page.onSubmit(), page.onSubmit()]);
+    release();
+    await first;
+
+    expect(store.orderCommits).toBe(1);
+    expect(await docs(COLLECTIONS.orders)).toHaveLength(1);
+    expect(await docs(COLLECTIONS.orderDetail)).toHaveLength(1);
+    expect(steps).toEqual(['overlay shown', 'overlay closed', 'ok: Order submit success!', 'go /tabs/my']);
+    expect(TestBed.inject(BagsService).getList()).toEqual([]);
+  });
+
+  it('on a refused order closes the overlay, shows why, keeps the cart and takes "Submit" again', async () => {
+    const page = await openScreen();
+    const commit = store.commit.bind(store);
+    vi.spyOn(store, 'commit').mockImplementationOnce(async () => {
+      throw new StoreError(STORE_CODES.permissionDenied, DENIED);
+    });
+
+    await page.onSubmit();
+    expect(steps).toEqual(['overlay shown', 'overlay closed', `info: ${DENIED}`]);
+    expect(await docs(COLLECTIONS.orders)).toEqual([]);
+    expect(TestBed.inject(BagsService).getList()).toHaveLength(1);
+
+    vi.mocked(store.commit).mockImplementation(commit);
+    await page.onSubmit();
+    expect(await docs(COLLECTIONS.orders)).toHaveLength(1);
+    expect(steps.at(-1)).toBe('go /tabs/my');
+  });
+});
