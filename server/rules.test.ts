@@ -264,6 +264,8 @@ describe('profiles, catalogue and the special cases', () => {
     await ann.store.update(COLLECTIONS.myCoupon, id, held(coupon, { isUsed: true, id }));
     for (const attempt of [
       () => ann.store.update(COLLECTIONS.myCoupon, id, { isUsed: false }),
+      // Spending it again, as a second order on another device would.
+      () => ann.store.update(COLLECTIONS.myCoupon, id, held(coupon, { isUsed: true, id })),
       () => ann.store.set(COLLECTIONS.myCoupon, id, held(coupon)),
       () => ann.store.update(COLLECTIONS.myCoupon, id, { couponId: 'c-five-off' }),
       () => ann.store.update(COLLECTIONS.myCoupon, id, { isExpire: 'yes' }),

@@ -108,10 +108,9 @@ export function mayWrite(change: PlannedChange, uid: string | null, after: Looku
           after(COLLECTIONS.coupon, couponId) !== null
         );
       }
-      // It keeps its coupon and may only ever go from unused to used.
-      return (
-        next['couponId'] === before['couponId'] && (before['isUsed'] !== true || next['isUsed'] === true)
-      );
+      // It keeps its coupon and is used once: unused to used, never again, so an order cannot
+      // spend a coupon another device has spent meanwhile.
+      return next['couponId'] === before['couponId'] && before['isUsed'] === false && next['isUsed'] === true;
     default:
       return true;
   }
