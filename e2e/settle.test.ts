@@ -174,6 +174,19 @@ test.describe('settling an order', () => {
     await expect(page).toHaveURL(/\/pages\/settle$/);
   });
 
+  test('a coupon used on another device meanwhile refuses the order, and nothing is written', async ({
+    page,
+  }) => {
+    const uid = await atSettle(page, [GOODS.socks()], { 'co-settle-spent': false });
+    await chooseCoupon(page, '$2 off', 1);
+    await staffWrites({ mycoupon: heldCoupons(uid, { 'co-settle-spent': true }) });
+
+    await settle(page).submit.click();
+    await expect(infoDialog(page)).toHaveText('Missing or insufficient permissions.');
+    expect(await ordersOf(uid)).toEqual([]);
+    expect(await linesOf(uid)).toEqual([]);
+  });
+
   test('two quick taps on "Submit" place one order', async ({ page }) => {
     const uid = await atSettle(page, [GOODS.socks(2)]);
     await settle(page).submit.evaluate((button: HTMLElement) => {

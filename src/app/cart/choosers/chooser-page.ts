@@ -22,6 +22,12 @@ export abstract class ChooserPage<T extends { id: string }> {
     void this.modalController.dismiss(this.picked());
   }
 
+  /** Lists `list` and ticks its first entry, or nothing when it is empty. */
+  protected show(list: T[]): void {
+    this.entries.set(list);
+    this.ticked.set(list[0]?.id);
+  }
+
   protected picked(): T | undefined {
     return entryWithId(this.entries(), this.ticked());
   }

@@ -47,8 +47,7 @@ export class SelectAddressPage extends ChooserPage<WithId<Address>> {
       .subscribe({
         next: async (list) => {
           await loading.dismiss();
-          this.addressList.set(list);
-          if (list.length > 0) this.selectAddress.set(list[0].id);
+          this.show(list);
         },
         error: async (message: string) => {
           await loading.dismiss();

@@ -27,12 +27,6 @@ export class SelectExpressPage extends ChooserPage<Express> {
 
   constructor() {
     super();
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const list = offered(await this.pageData.getSingleList(this.expressService));
-    this.expressList.set(list);
-    this.selectExpress.set(list[0]?.id);
+    void this.pageData.getSingleList(this.expressService).then((list) => this.show(offered(list)));
   }
 }

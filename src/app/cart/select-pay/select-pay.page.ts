@@ -26,12 +26,6 @@ export class SelectPayPage extends ChooserPage<Pay> {
 
   constructor() {
     super();
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const list = offeredBySort(await this.pageData.getSingleList(this.payService));
-    this.payList.set(list);
-    this.selectPay.set(list[0]?.id);
+    void this.pageData.getSingleList(this.payService).then((list) => this.show(offeredBySort(list)));
   }
 }
