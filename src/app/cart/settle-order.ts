@@ -20,9 +20,6 @@ export interface Orderer {
   displayName?: string | null;
 }
 
-/** An order line before its order has an id; it carries its owner like every shopper's record. */
-export type OrderLine = OrderDetail & { userId: string };
-
 export const MISSING = {
   lines: 'Your bag is empty',
   address: 'Please add a delivery address',
@@ -72,17 +69,17 @@ export function buildOrder(lines: readonly Bag[], choices: OrderChoices, orderer
 }
 
 /** One order line per cart line, in cart order, ticked or not. */
-export function buildOrderLines(lines: readonly Bag[], uid: string): OrderLine[] {
+export function buildOrderLines(lines: readonly Bag[], uid: string): OrderDetail[] {
   return lines.map((line) => {
     const price = line.price ?? 0;
-    const detail = new OrderDetail({
+    return new OrderDetail({
       goodId: line.id,
       num: line.num,
       amount: round2(line.num * price),
       detailPrice: price,
       size: line.size,
+      userId: uid,
     });
-    return Object.assign(detail, { userId: uid });
   });
 }
 

@@ -10,7 +10,7 @@ import { OrderService } from './order.service';
 
 const order = new Order({ orderNo: '1', amount: 10, discount: 0, freight: 1, total: 11, status: 'start', userId: 'u1' });
 const line = (goodId: string, size: string) =>
-  Object.assign(new OrderDetail({ goodId, size, num: 1, amount: 5, detailPrice: 5 }), { userId: 'u1' });
+  new OrderDetail({ goodId, size, num: 1, amount: 5, detailPrice: 5, userId: 'u1' });
 const used: WithId<MyCoupon> = { id: 'u1_c1', couponId: 'c1', userId: 'u1', isUsed: true, isExpire: false };
 
 describe('placing an order', () => {
