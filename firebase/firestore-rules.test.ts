@@ -172,10 +172,11 @@ describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('f
       await expectDenied(ann.store.delete(COLLECTIONS.orders, annOrder));
     });
 
-    it('let a held coupon go from unused to used, never back, and never be taken already used', async () => {
+    it('let a held coupon go from unused to used once, never back or again, and never be taken already used', async () => {
       const held = await addOwn(ann, COLLECTIONS.myCoupon, annUid, ownDoc(COLLECTIONS.myCoupon, annUid, ''));
       await ann.store.update(COLLECTIONS.myCoupon, held, { isUsed: true, id: held });
       await expectDenied(ann.store.update(COLLECTIONS.myCoupon, held, { isUsed: false }));
+      await expectDenied(ann.store.update(COLLECTIONS.myCoupon, held, { isUsed: true, id: held }));
       await expectDenied(ann.store.update(COLLECTIONS.myCoupon, held, { couponId: 'c-expired' }));
       await expectDenied(ann.store.delete(COLLECTIONS.myCoupon, held));
       await expectDenied(
