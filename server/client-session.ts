@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 
 import { type ClientMessage, type SessionGrant, type WireError, type WireWrite } from '../src/app/wire/wire';
@@ -5,6 +6,7 @@ import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { AuthFailure, type Accounts } from './accounts';
 import { MAX_SUBSCRIPTIONS_PER_CLIENT, PERMISSION_DENIED } from './constants';
 import type { Engine, Listener, LiveQuery, Target } from './engine';
+import { Inbox, type FairShare } from './fair-share';
 import { BadMessage, parseClientFrame } from './protocol';
 import type { AccessRules, Lookup } from './rules';
 
@@ -36,6 +38,7 @@ export class ClientSession {
   // The session token this connection last signed in with, revoked on sign-out.
   private token?: string;
   private readonly subs = new Map<number, Subscription>();
+  private readonly inbox: Inbox;
   private readonly current: Lookup = (collection, id) => this.engine.get(collection, id)?.data ?? null;
 
   constructor(
@@ -44,13 +47,17 @@ export class ClientSession {
     private readonly accounts: Accounts,
     private readonly rules: AccessRules,
     private readonly address: string,
+    share: FairShare,
+    raw: Duplex,
   ) {
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? Buffer.alloc(0) : toBuffer(data)));
+    this.inbox = new Inbox(share, socket, raw, (frame) => this.receive(frame));
+    socket.on('message', (data, isBinary) => this.inbox.push(isBinary ? Buffer.alloc(0) : toBuffer(data)));
     socket.on('close', () => this.close());
     socket.on('error', () => socket.terminate());
   }
 
-  private receive(frame: Buffer): void {
+  /** Carries a message out; the promise, if any, settles once its reply is sent. */
+  private receive(frame: Buffer): Promise<void> | void {
     let message: ClientMessage;
     try {
       message = parseClientFrame(frame);
@@ -60,7 +67,7 @@ export class ClientSession {
       return;
     }
     try {
-      this.handle(message);
+      return this.handle(message);
     } catch (error) {
       // A fault in one request fails that request, never the connection or the process.
       this.refuse(
@@ -80,25 +87,21 @@ export class ClientSession {
     } else this.send({ t: 'error', error: wireError(error) });
   }
 
-  private handle(message: ClientMessage): void {
+  private handle(message: ClientMessage): Promise<void> | void {
     switch (message.op) {
       case 'signUp':
       case 'signIn':
-        void this.answer(message.rid, () =>
+        return this.answer(message.rid, () =>
           message.op === 'signUp'
             ? this.accounts.signUp(message.email, message.password, this.address)
             : this.accounts.signIn(message.email, message.password, this.address),
         );
-        return;
       case 'resume':
-        void this.answer(message.rid, async () => this.accounts.resume(message.token));
-        return;
+        return this.answer(message.rid, async () => this.accounts.resume(message.token));
       case 'signOut':
-        void this.answer(message.rid, async () => this.signOut(message.token));
-        return;
+        return this.answer(message.rid, async () => this.signOut(message.token));
       case 'commit':
-        void this.answer(message.rid, async () => this.commit(message.writes));
-        return;
+        return this.answer(message.rid, async () => this.commit(message.writes));
       case 'watch':
       case 'watchDoc':
         this.watch(message.sub, message);
@@ -212,6 +215,7 @@ export class ClientSession {
   }
 
   private close(): void {
+    this.inbox.close();
     for (const sub of [...this.subs.keys()]) this.unwatch(sub);
   }
 }

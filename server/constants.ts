@@ -31,6 +31,19 @@ export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_FIELD_DEPTH = 20;
 export const MAX_FIELD_NAME_LENGTH = 1500;
 export const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
+
+/** Each connection's share of the server: bytes paced per connection, big messages for all together. */
+export const FAIR_SHARE = {
+  bytesPerSecond: 1024 * 1024,
+  burstBytes: 4 * 1024 * 1024,
+  messageCost: 256,
+  bigMessageBytes: 64 * 1024,
+  bigBytesPerSecond: 2 * 1024 * 1024,
+  bigBurstBytes: 4 * 1024 * 1024,
+  receivingSlots: 2,
+  requestsInFlight: 8,
+  slotMs: 15_000,
+} as const;
 /** Conditions one query may join; the app's screens use at most three. */
 export const MAX_CONDITIONS = 10;
 

@@ -1,6 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -8,10 +7,9 @@ import { COLLECTIONS } from '../src/app/data/records/collections';
 import type { Doc } from '../src/app/data/store/document-store';
 import { CONNECTION_LOST, UNREACHABLE } from '../src/app/data/local-backend/connection';
 import { WIRE_PATH } from '../src/app/wire/wire';
-import { ROOT_DIR } from './constants';
 import {
-  FIXTURE,
   newEmail,
+  serveInChild,
   startTestShop,
   tempDbPath,
   testClient,
@@ -27,22 +25,6 @@ const waitFor = async (test: () => boolean, what: string, ms = 5000): Promise<vo
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 };
-
-/** Runs the shop in a child process, so it can be killed outright. Resolves with the child and its port. */
-function serveInChild(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'test-server.ts')], {
-    cwd: ROOT_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: dbPath, SHOP_SEED: FIXTURE },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the shop exited early (${code})`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      const ready = /ready (\d+)/.exec(chunk.toString());
-      if (ready) resolve({ child, port: Number(ready[1]) });
-    });
-  });
-}
 
 const ownAddresses = (client: TestClient, uid: string) =>
   client.store.watchQuery(COLLECTIONS.address, [{ field: 'userId', value: uid }]);

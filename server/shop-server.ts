@@ -6,8 +6,9 @@ import { WebSocketServer } from 'ws';
 import { WIRE_PATH } from '../src/app/wire/wire';
 import { Accounts } from './accounts';
 import { ClientSession } from './client-session';
-import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, MAX_FRAME_BYTES } from './constants';
+import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, FAIR_SHARE, MAX_FRAME_BYTES } from './constants';
 import { Engine } from './engine';
+import { FairShare, type FairShareLimits } from './fair-share';
 import { pictureAssets } from './demo/pictures';
 import { requestPath, StaticFiles } from './http';
 import { shopRules, type AccessRules } from './rules';
@@ -26,6 +27,8 @@ export interface ShopOptions {
   rules?: AccessRules;
   /** Sign-in and sign-up limits; the shop's own unless changed. */
   throttle?: ThrottleLimits;
+  /** Each connection's share of the server; the shop's own unless changed. */
+  fairShare?: FairShareLimits;
 }
 
 export interface RunningShop {
@@ -66,6 +69,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const engine = new Engine(storage);
   const accounts = new Accounts(storage, options.throttle);
   const poller = watchOtherWriters(storage, engine);
+  const share = new FairShare(options.fairShare ?? FAIR_SHARE);
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets());
   const server: Server = createServer((req, res) => files.handle(req, res));
@@ -86,6 +90,8 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
           accounts,
           options.rules ?? shopRules,
           req.socket.remoteAddress ?? 'unknown',
+          share,
+          socket,
         );
       });
     } catch (error) {

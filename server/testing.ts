@@ -1,4 +1,5 @@
 // Helpers for the backend tests: a real shop on port 0 over a temp database, and app-side clients.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { WIRE_PATH, type SessionGrant } from '../src/app/wire/wire';
 import { ROOT_DIR } from './constants';
 import type { AccessRules } from './rules';
 import { startShop, type RunningShop } from './shop-server';
+import type { FairShareLimits } from './fair-share';
 import type { ThrottleLimits } from './throttle';
 
 export const FIXTURE = join(ROOT_DIR, 'e2e', 'fixtures', 'catalogue.json');
@@ -56,6 +58,7 @@ export async function startTestShop(
     port?: number;
     rules?: AccessRules;
     throttle?: ThrottleLimits;
+    fairShare?: FairShareLimits;
   } = {},
 ): Promise<TestShop> {
   const dbPath = options.dbPath ?? tempDbPath();
@@ -66,6 +69,7 @@ export async function startTestShop(
     seedPath: options.seedPath === undefined ? FIXTURE : options.seedPath,
     rules: options.rules,
     throttle: options.throttle,
+    fairShare: options.fairShare,
   });
   const clients: TestClient[] = [];
   const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;
@@ -118,4 +122,26 @@ export function newEmail(): string {
 export async function signedUp(client: TestClient): Promise<string> {
   const { user } = (await client.auth.signUp(newEmail(), 'secret123'))!;
   return user.uid;
+}
+
+/**
+ * Runs the shop in a child process, so it can be killed outright or measured on its own.
+ * Resolves with the child and its port.
+ */
+export function serveInChild(
+  dbPath: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'test-server.ts')], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: dbPath, SHOP_SEED: FIXTURE, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the shop exited early (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const ready = /ready (\d+)/.exec(chunk.toString());
+      if (ready) resolve({ child, port: Number(ready[1]) });
+    });
+  });
 }

@@ -1,13 +1,11 @@
 // The bench's clients: a shop in a child process and many app-side connections to it.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Observable, Subscription } from 'rxjs';
 
 import { WIRE_PATH } from '../../src/app/wire/wire';
-import { ROOT_DIR } from '../constants';
-import { FIXTURE, newEmail, testClient, type TestClient } from '../testing';
+import { newEmail, serveInChild, testClient, type TestClient } from '../testing';
 
 export interface BenchShop {
   wsUrl: string;
@@ -17,26 +15,8 @@ export interface BenchShop {
 /** Runs the shop alone in a child process on loopback, so the bench's clients do not share its thread. */
 export async function startBenchShop(): Promise<BenchShop> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'test-server.ts')], {
-    cwd: ROOT_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SHOP_DB: join(dir, 'shop.db'),
-      SHOP_SEED: FIXTURE,
-      // The bench's shoppers all sign up from loopback.
-      SHOP_SIGNUP_LIMIT: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the shop exited early (${code})`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      const ready = /ready (\d+)/.exec(chunk.toString());
-      if (ready) resolve(Number(ready[1]));
-    });
-  });
+  // The bench's shoppers all sign up from loopback.
+  const { child, port } = await serveInChild(join(dir, 'shop.db'), { SHOP_SIGNUP_LIMIT: '100000' });
   return {
     wsUrl: `ws://127.0.0.1:${port}${WIRE_PATH}`,
     stop: () => {
@@ -51,15 +31,16 @@ export interface Shopper {
   uid: string;
 }
 
+/** A client signed up as a new account. */
+export async function signedUpShopper(wsUrl: string): Promise<Shopper> {
+  const client = testClient(wsUrl);
+  const { user } = (await client.auth.signUp(newEmail(), 'bench-password'))!;
+  return { client, uid: user.uid };
+}
+
 /** `count` clients shared out over `accounts` new accounts, each signed in by its account's token. */
 export async function shoppers(wsUrl: string, count: number, accounts: number): Promise<Shopper[]> {
-  const owners = await Promise.all(
-    Array.from({ length: accounts }, async () => {
-      const client = testClient(wsUrl);
-      const { user } = (await client.auth.signUp(newEmail(), 'bench-password'))!;
-      return { client, uid: user.uid };
-    }),
-  );
+  const owners = await Promise.all(Array.from({ length: accounts }, () => signedUpShopper(wsUrl)));
   return Array.from({ length: count }, (_, i) => {
     const owner = owners[i % accounts];
     if (i < accounts) return owner;

@@ -6,6 +6,7 @@ import { tap, type Observable } from 'rxjs';
 import { COLLECTIONS } from '../../src/app/data/records/collections';
 import { DOCUMENT_ID, type Doc } from '../../src/app/data/store/document-store';
 import { measureFreshBuild } from './first-page';
+import { bystanderUnderFlood } from './flood';
 import { percentile, Reads, shoppers, startBenchShop, type Shopper } from './fleet';
 
 const CLIENTS = 200;
@@ -147,6 +148,8 @@ async function main(): Promise<void> {
     `write-isolation-ratio ${(percentile(crowded, 0.5) / percentile(plain, 0.5)).toFixed(2)} ratio`,
   );
   console.log(`adds-per-second ${Math.round(adds)} adds/s`);
+  const flooded = await bystanderUnderFlood(shop.wsUrl);
+  console.log(`bystander-p95-under-flood-ms ${percentile(flooded, 0.95).toFixed(2)} ms`);
 
   everyday.closeAll();
   fleet.forEach(({ client }) => client.connection.close());
