@@ -85,7 +85,7 @@ describe('a fair share for every client', () => {
     let lastFloodAnswer = 0;
     const flood = flooders.flatMap(({ client, uid }) =>
       [1, 2, 3, 4].map(async (n) => {
-        await client.store.set(COLLECTIONS.address, `flood-${n}`.padEnd(8, uid), { userId: uid, street });
+        await client.store.set(COLLECTIONS.address, `flood-${n}-${uid}`, { userId: uid, street });
         lastFloodAnswer = performance.now();
       }),
     );
