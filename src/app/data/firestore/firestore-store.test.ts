@@ -86,7 +86,11 @@ describe('FirestoreStore on the SDK, offline', () => {
       ],
       ['c1', 's1', 's2'],
     ],
-    ['"in" on the document id', [{ field: DOCUMENT_ID, op: 'in', value: ['s2', 'c1', 'nobody'] }], ['c1', 's2']],
+    [
+      '"in" on the document id',
+      [{ field: DOCUMENT_ID, op: 'in', value: ['s2', 'c1', 'nobody'] }],
+      ['c1', 's2'],
+    ],
     ['"==" on the document id', [{ field: DOCUMENT_ID, value: 's3' }], ['s3']],
   ])('queries by %s', async (_, where, expected) => {
     write(SHIRTS.map(([id, data]) => ({ kind: 'set', collection: GOODS, id, data })));
@@ -139,14 +143,22 @@ describe('FirestoreStore on the SDK, offline', () => {
       address: { state: 'Ohio', lines: ['1 Main St'] },
     };
     write([{ kind: 'set', collection: GOODS, id: 'g1', data }]);
-    expect(await tape(store.watchDoc(GOODS, 'g1')).first((d) => 'text' in d.data)).toEqual({ id: 'g1', data });
+    expect(await tape(store.watchDoc(GOODS, 'g1')).first((d) => 'text' in d.data)).toEqual({
+      id: 'g1',
+      data,
+    });
   });
 
   it("reads a staff timestamp as the app's date-time text, also inside lists and maps", async () => {
     const when = new Date(2026, 4, 17, 9, 5, 3);
     const stamp = Timestamp.fromDate(when);
     write([
-      { kind: 'set', collection: GOODS, id: 'c1', data: { endDate: stamp, days: [stamp], span: { from: stamp } } },
+      {
+        kind: 'set',
+        collection: GOODS,
+        id: 'c1',
+        data: { endDate: stamp, days: [stamp], span: { from: stamp } },
+      },
     ]);
     const { data } = await tape(store.watchDoc(GOODS, 'c1')).first((d) => 'endDate' in d.data);
     const text = dateTimeText(when);

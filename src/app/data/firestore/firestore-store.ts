@@ -9,6 +9,7 @@ import {
   where as whereClause,
   writeBatch,
   type DocumentData,
+  type DocumentReference,
   type Firestore,
   type FirestoreSettings,
   type QueryConstraint,
@@ -76,7 +77,7 @@ export class FirestoreStore extends DocumentStore {
 
 // Firestore's batch has no create-only write: a create is a set, and the rules tell a new
 // document (`create`) from an existing one (`update`).
-function addToBatch(batch: WriteBatch, ref: ReturnType<typeof doc>, write: Write): void {
+function addToBatch(batch: WriteBatch, ref: DocumentReference, write: Write): void {
   switch (write.kind) {
     case 'create':
     case 'set':
