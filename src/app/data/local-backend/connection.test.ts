@@ -24,7 +24,10 @@ function connectionOverFake(): { connection: LocalBackendConnection; line: Promi
       setTimeout(() => {
         this.readyState = 1;
         this.onopen?.(undefined as never);
-        opened({ sent: this.sent, receive: (message) => this.onmessage?.({ data: JSON.stringify(message) }) });
+        opened({
+          sent: this.sent,
+          receive: (message) => this.onmessage?.({ data: JSON.stringify(message) }),
+        });
       });
     }
     send(data: string): void {
@@ -49,7 +52,11 @@ describe('LocalBackendConnection', () => {
   it('names each request and live read in the first key of its message', async () => {
     const { connection, line } = connectionOverFake();
     void connection.request({ op: 'commit', writes: [] });
-    connection.watch({ op: 'watch', collection: 'goods' }, () => undefined, () => undefined);
+    connection.watch(
+      { op: 'watch', collection: 'goods' },
+      () => undefined,
+      () => undefined,
+    );
     const { sent } = await line;
     await flush();
     expect(sent.map((message) => Object.keys(message)[0]).sort()).toEqual(['rid', 'sub']);

@@ -128,9 +128,18 @@ export class LocalBackendConnection {
   }
 
   /** Opens a live read; returns the function that lets it go. */
-  watch(body: WatchBody, onData: (delivery: Delivery) => void, onError: (error: StoreError) => void): () => void {
+  watch(
+    body: WatchBody,
+    onData: (delivery: Delivery) => void,
+    onError: (error: StoreError) => void,
+  ): () => void {
     const sub = this.nextSub++;
-    this.watches.set(sub, { message: { sub, ...body } as Watch['message'], onData, onError, answered: false });
+    this.watches.set(sub, {
+      message: { sub, ...body } as Watch['message'],
+      onData,
+      onError,
+      answered: false,
+    });
     if (this.ready) this.sendNow(this.watches.get(sub)!.message);
     else this.connect();
     return () => {
@@ -143,7 +152,8 @@ export class LocalBackendConnection {
     this.closed = true;
     clearTimeout(this.retryTimer);
     this.socket?.close();
-    for (const rid of [...this.pending.keys()]) this.settle(rid, new StoreError(STORE_CODES.unavailable, CONNECTION_LOST));
+    for (const rid of [...this.pending.keys()])
+      this.settle(rid, new StoreError(STORE_CODES.unavailable, CONNECTION_LOST));
     this.watches.clear();
   }
 
@@ -272,7 +282,8 @@ export class LocalBackendConnection {
       else pending.timer ??= this.waitTimer(rid);
     }
     if (this.closed || (this.watches.size === 0 && this.pending.size === 0)) return;
-    const delay = Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** this.attempts++) * (0.75 + Math.random() * 0.5);
+    const delay =
+      Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** this.attempts++) * (0.75 + Math.random() * 0.5);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       this.connect();

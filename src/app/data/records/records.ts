@@ -64,7 +64,15 @@ export class Good {
   }
 }
 
-const ADDRESS_FIELDS = ['id', 'address', 'phone', 'userId', 'nickName', 'street', 'date'] as const satisfies readonly (keyof Address)[];
+const ADDRESS_FIELDS = [
+  'id',
+  'address',
+  'phone',
+  'userId',
+  'nickName',
+  'street',
+  'date',
+] as const satisfies readonly (keyof Address)[];
 
 /** One delivery address of a shopper (`address`). */
 export class Address {
@@ -82,7 +90,16 @@ export class Address {
 }
 
 // `userId` comes last: the rules let a shopper write and read only lines stamped with their uid.
-const ORDER_DETAIL_FIELDS = ['id', 'orderId', 'goodId', 'num', 'amount', 'detailPrice', 'size', 'userId'] as const satisfies readonly (keyof OrderDetail)[];
+const ORDER_DETAIL_FIELDS = [
+  'id',
+  'orderId',
+  'goodId',
+  'num',
+  'amount',
+  'detailPrice',
+  'size',
+  'userId',
+] as const satisfies readonly (keyof OrderDetail)[];
 
 /** One line of an order (`orderdetail`). */
 export class OrderDetail {
@@ -166,7 +183,13 @@ export class Favorite {
   }
 }
 
-const USER_FIELDS = ['id', 'uid', 'displayName', 'email', 'photoURL'] as const satisfies readonly (keyof User)[];
+const USER_FIELDS = [
+  'id',
+  'uid',
+  'displayName',
+  'email',
+  'photoURL',
+] as const satisfies readonly (keyof User)[];
 
 /** A shopper's profile (`users/{uid}`). */
 export class User {
@@ -181,7 +204,15 @@ export class User {
   }
 }
 
-const BAG_FIELDS = ['isCheck', 'num', 'name', 'img', 'id', 'price', 'size'] as const satisfies readonly (keyof Bag)[];
+const BAG_FIELDS = [
+  'isCheck',
+  'num',
+  'name',
+  'img',
+  'id',
+  'price',
+  'size',
+] as const satisfies readonly (keyof Bag)[];
 
 /** One cart line, kept on the device; `id` is the good's id. */
 export class Bag {
@@ -198,7 +229,13 @@ export class Bag {
   }
 }
 
-const MY_COUPON_FIELDS = ['id', 'couponId', 'userId', 'isUsed', 'isExpire'] as const satisfies readonly (keyof MyCoupon)[];
+const MY_COUPON_FIELDS = [
+  'id',
+  'couponId',
+  'userId',
+  'isUsed',
+  'isExpire',
+] as const satisfies readonly (keyof MyCoupon)[];
 
 /** A coupon held by a shopper. */
 export class MyCoupon {
@@ -213,7 +250,14 @@ export class MyCoupon {
   }
 }
 
-const LOG_FIELDS = ['id', 'device', 'userId', 'date', 'userName', 'email'] as const satisfies readonly (keyof Log)[];
+const LOG_FIELDS = [
+  'id',
+  'device',
+  'userId',
+  'date',
+  'userName',
+  'email',
+] as const satisfies readonly (keyof Log)[];
 
 /** One sign-in or sign-up entry (`logs`). */
 export class Log {

@@ -80,7 +80,9 @@ describe('BaseService over the document store', () => {
   });
 
   it('adds the JSON copy of a record: unset fields vanish', async () => {
-    const { id } = await TestBed.inject(LogService).addLog(new Log({ userId: 'ann', device: undefined, date: 'd' }));
+    const { id } = await TestBed.inject(LogService).addLog(
+      new Log({ userId: 'ann', device: undefined, date: 'd' }),
+    );
     const stored = await firstValueFrom(store.watchDoc('logs', id));
     expect(stored.data).toEqual({ userId: 'ann', date: 'd' });
   });
@@ -107,7 +109,10 @@ describe('BaseService over the document store', () => {
   });
 
   it('builds records by their class with create', () => {
-    const good = TestBed.inject(GoodService).create(MyCoupon, { couponId: 'c1', extra: 1 } as Partial<MyCoupon>);
+    const good = TestBed.inject(GoodService).create(MyCoupon, {
+      couponId: 'c1',
+      extra: 1,
+    } as Partial<MyCoupon>);
     expect(good).toBeInstanceOf(MyCoupon);
     expect({ ...good }).toEqual({ couponId: 'c1' });
   });

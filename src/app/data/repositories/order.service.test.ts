@@ -8,7 +8,15 @@ import { MemoryStore } from '../store/memory-store';
 import { WithId } from './base.service';
 import { OrderService } from './order.service';
 
-const order = new Order({ orderNo: '1', amount: 10, discount: 0, freight: 1, total: 11, status: 'start', userId: 'u1' });
+const order = new Order({
+  orderNo: '1',
+  amount: 10,
+  discount: 0,
+  freight: 1,
+  total: 11,
+  status: 'start',
+  userId: 'u1',
+});
 const line = (goodId: string, size: string) =>
   new OrderDetail({ goodId, size, num: 1, amount: 5, detailPrice: 5, userId: 'u1' });
 const used: WithId<MyCoupon> = { id: 'u1_c1', couponId: 'c1', userId: 'u1', isUsed: true, isExpire: false };
@@ -25,11 +33,19 @@ describe('placing an order', () => {
   });
 
   it('writes the header, its lines and the used coupon together', async () => {
-    await store.set(COLLECTIONS.myCoupon, 'u1_c1', { couponId: 'c1', userId: 'u1', isUsed: false, isExpire: false });
+    await store.set(COLLECTIONS.myCoupon, 'u1_c1', {
+      couponId: 'c1',
+      userId: 'u1',
+      isUsed: false,
+      isExpire: false,
+    });
     const id = await orders.placeOrder(order, [line('shirt', 'S'), line('shirt', 'M')], used);
 
     const [header] = await docs(COLLECTIONS.orders);
-    expect(header).toEqual({ id, data: { orderNo: '1', amount: 10, discount: 0, freight: 1, total: 11, status: 'start', userId: 'u1' } });
+    expect(header).toEqual({
+      id,
+      data: { orderNo: '1', amount: 10, discount: 0, freight: 1, total: 11, status: 'start', userId: 'u1' },
+    });
     const lines = await docs(COLLECTIONS.orderDetail);
     expect(lines.map((d) => d.data)).toEqual([
       expect.objectContaining({ orderId: id, goodId: 'shirt', size: 'S', userId: 'u1' }),
@@ -41,7 +57,9 @@ describe('placing an order', () => {
 
   it('writes nothing at all when one write of the order cannot apply', async () => {
     // No held coupon of that id: its update fails, and with it the header and the lines.
-    await expect(orders.placeOrder(order, [line('shirt', 'S')], used)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(orders.placeOrder(order, [line('shirt', 'S')], used)).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect(await docs(COLLECTIONS.orders)).toEqual([]);
     expect(await docs(COLLECTIONS.orderDetail)).toEqual([]);
   });

@@ -15,7 +15,11 @@ export class OrderService extends BaseService<Order> {
    * when one was used, the held coupon's update. Resolves with the new order's id; on a
    * failure nothing at all is written and the store's error reaches the caller.
    */
-  async placeOrder(order: Order, lines: readonly OrderDetail[], usedCoupon?: WithId<MyCoupon>): Promise<string> {
+  async placeOrder(
+    order: Order,
+    lines: readonly OrderDetail[],
+    usedCoupon?: WithId<MyCoupon>,
+  ): Promise<string> {
     const orderId = this.db.newId();
     const writes: Write[] = [
       { kind: 'create', collection: this.path, id: orderId, data: jsonCopy(order) },
@@ -27,7 +31,12 @@ export class OrderService extends BaseService<Order> {
       })),
     ];
     if (usedCoupon) {
-      writes.push({ kind: 'update', collection: COLLECTIONS.myCoupon, id: usedCoupon.id, data: jsonCopy(usedCoupon) });
+      writes.push({
+        kind: 'update',
+        collection: COLLECTIONS.myCoupon,
+        id: usedCoupon.id,
+        data: jsonCopy(usedCoupon),
+      });
     }
     await this.db.commit(writes);
     return orderId;

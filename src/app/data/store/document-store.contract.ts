@@ -48,7 +48,9 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
     };
     // Waits until a fresh read of the document shows `data`: by then every earlier delivery has gone out.
     const barrier = async (collection: string, id: string, data: Fields): Promise<void> => {
-      await tape(store.watchDoc(collection, id)).first((d) => JSON.stringify(d.data) === JSON.stringify(data));
+      await tape(store.watchDoc(collection, id)).first(
+        (d) => JSON.stringify(d.data) === JSON.stringify(data),
+      );
       await pause(QUIET_MS);
     };
 
@@ -72,7 +74,15 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
       });
 
       it('keeps JSON values as written, a stored id field among them', async () => {
-        const data = { id: 'stored-id', text: 'a "b"', n: 1.5, zero: 0, flag: false, none: null, list: ['S', 'M'] };
+        const data = {
+          id: 'stored-id',
+          text: 'a "b"',
+          n: 1.5,
+          zero: 0,
+          flag: false,
+          none: null,
+          list: ['S', 'M'],
+        };
         await store.set(A, 'doc-id', data);
         expect(await tape(store.watchDoc(A, 'doc-id')).nth(1)).toEqual({ id: 'doc-id', data });
       });
@@ -152,14 +162,18 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
       });
 
       it('fails an update of a missing doc with not-found and creates nothing', async () => {
-        await expect(store.update(A, 'nobody', { name: 'x' })).rejects.toMatchObject({ code: STORE_CODES.notFound });
+        await expect(store.update(A, 'nobody', { name: 'x' })).rejects.toMatchObject({
+          code: STORE_CODES.notFound,
+        });
         expect(await tape(store.watchDoc(A, 'nobody')).nth(1)).toEqual({ id: 'nobody', data: {} });
       });
 
       it('gives fresh ids for batches whose writes refer to each other', () => {
         const ids = new Set(Array.from({ length: 50 }, () => store.newId()));
         expect(ids.size).toBe(50);
-        expect([...ids].every((id) => typeof id === 'string' && id.length > 0 && !id.includes('/'))).toBe(true);
+        expect([...ids].every((id) => typeof id === 'string' && id.length > 0 && !id.includes('/'))).toBe(
+          true,
+        );
       });
 
       it('commits a batch all at once: a reader sees it as one delivery', async () => {
@@ -195,7 +209,12 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
         await expect(
           store.commit([
             { kind: 'set', collection: B, id: 'other', data: { description: 'Other' } },
-            { kind: 'create', collection: OWNED, id: 'taken', data: { userId: h.owners.mine, nickName: 'Mine' } },
+            {
+              kind: 'create',
+              collection: OWNED,
+              id: 'taken',
+              data: { userId: h.owners.mine, nickName: 'Mine' },
+            },
           ]),
         ).rejects.toMatchObject({ code: expect.stringMatching(/^(already-exists|permission-denied)$/) });
         expect(await tape(other.watchDoc(OWNED, 'taken')).nth(1)).toEqual({ id: 'taken', data: theirs });
@@ -213,24 +232,30 @@ export function documentStoreContract(name: string, makeHarness: () => Promise<S
           () => h.refusedWrite,
           { code: STORE_CODES.permissionDenied, message: PERMISSION_DENIED },
         ],
-      ])("fails a batch holding %s with the store's error and leaves the final state as it was", async (_, bad, error) => {
-        await store.set(B, 'kept', { description: 'Kept' });
-        const goods = tape(store.watchQuery(A));
-        await goods.nth(1);
-        await expect(
-          store.commit([
-            { kind: 'set', collection: A, id: 'g1', data: { name: 'One' } },
-            { kind: 'update', collection: B, id: 'kept', data: { description: 'Changed' } },
-            bad(),
-          ]),
-        ).rejects.toMatchObject({ message: expect.stringMatching(/\S/), ...error });
-        await store.set(B, 'marker', { description: 'after' });
-        await barrier(B, 'marker', { description: 'after' });
-        // A store may show a batch at once and take it back once refused: where it ends is what counts.
-        expect(goods.values.at(-1)).toEqual([]);
-        expect(await tape(store.watchDoc(B, 'kept')).nth(1)).toEqual({ id: 'kept', data: { description: 'Kept' } });
-        expect(await tape(store.watchDoc(A, 'g1')).nth(1)).toEqual({ id: 'g1', data: {} });
-      });
+      ])(
+        "fails a batch holding %s with the store's error and leaves the final state as it was",
+        async (_, bad, error) => {
+          await store.set(B, 'kept', { description: 'Kept' });
+          const goods = tape(store.watchQuery(A));
+          await goods.nth(1);
+          await expect(
+            store.commit([
+              { kind: 'set', collection: A, id: 'g1', data: { name: 'One' } },
+              { kind: 'update', collection: B, id: 'kept', data: { description: 'Changed' } },
+              bad(),
+            ]),
+          ).rejects.toMatchObject({ message: expect.stringMatching(/\S/), ...error });
+          await store.set(B, 'marker', { description: 'after' });
+          await barrier(B, 'marker', { description: 'after' });
+          // A store may show a batch at once and take it back once refused: where it ends is what counts.
+          expect(goods.values.at(-1)).toEqual([]);
+          expect(await tape(store.watchDoc(B, 'kept')).nth(1)).toEqual({
+            id: 'kept',
+            data: { description: 'Kept' },
+          });
+          expect(await tape(store.watchDoc(A, 'g1')).nth(1)).toEqual({ id: 'g1', data: {} });
+        },
+      );
     });
   });
 }

@@ -48,7 +48,9 @@ export function checkQuery(where: readonly Where[]): boolean {
       throw invalidQuery('A condition compares with text, a number, a boolean or null.');
     }
     if (values.length > MAX_IN_VALUES) {
-      throw invalidQuery(`An "in" on "${condition.field}" lists ${values.length} values; at most ${MAX_IN_VALUES} are allowed.`);
+      throw invalidQuery(
+        `An "in" on "${condition.field}" lists ${values.length} values; at most ${MAX_IN_VALUES} are allowed.`,
+      );
     }
     if (condition.field === DOCUMENT_ID && values.some((value) => typeof value !== 'string')) {
       throw invalidQuery('A condition on the document id compares with text.');
@@ -56,7 +58,9 @@ export function checkQuery(where: readonly Where[]): boolean {
     combinations *= values.length;
   }
   if (combinations > MAX_IN_VALUES) {
-    throw invalidQuery(`The conditions combine to ${combinations} equalities; at most ${MAX_IN_VALUES} are allowed.`);
+    throw invalidQuery(
+      `The conditions combine to ${combinations} equalities; at most ${MAX_IN_VALUES} are allowed.`,
+    );
   }
   return combinations > 0;
 }

@@ -11,7 +11,6 @@ export interface MemoryStoreOptions {
   refusedWrites?: readonly string[];
 }
 
-
 /** One document's state before and after a committed batch; `undefined` is no document. */
 interface Change {
   collection: string;
@@ -48,10 +47,10 @@ export class MemoryStore extends DocumentStore {
     const matches = (id: string, data: Fields | undefined): boolean =>
       data !== undefined && matchesWhere(where, id, data);
     return checkedQuery(where, () =>
-      this.watch(
-        collection,
-        matches,
-        () => [...this.docsOf(collection)].filter(([id, data]) => matches(id, data)).map(([id, data]) => doc(id, data)),
+      this.watch(collection, matches, () =>
+        [...this.docsOf(collection)]
+          .filter(([id, data]) => matches(id, data))
+          .map(([id, data]) => doc(id, data)),
       ),
     );
   }
@@ -77,7 +76,9 @@ export class MemoryStore extends DocumentStore {
     // Each touched read gets one delivery for the whole batch, never its halves.
     for (const watch of this.watches) {
       const touched = [...changes.values()].some(
-        (c) => c.collection === watch.collection && (watch.touches(c.id, c.before) || watch.touches(c.id, c.after)),
+        (c) =>
+          c.collection === watch.collection &&
+          (watch.touches(c.id, c.before) || watch.touches(c.id, c.after)),
       );
       if (touched) watch.deliver();
     }
@@ -103,14 +104,20 @@ export class MemoryStore extends DocumentStore {
     switch (write.kind) {
       case 'create':
         if (current) {
-          throw new StoreError(STORE_CODES.alreadyExists, `Document already exists: ${write.collection}/${write.id}`);
+          throw new StoreError(
+            STORE_CODES.alreadyExists,
+            `Document already exists: ${write.collection}/${write.id}`,
+          );
         }
         return jsonCopy(write.data);
       case 'set':
         return jsonCopy(write.data);
       case 'update':
         if (!current) {
-          throw new StoreError(STORE_CODES.notFound, `No document to update: ${write.collection}/${write.id}`);
+          throw new StoreError(
+            STORE_CODES.notFound,
+            `No document to update: ${write.collection}/${write.id}`,
+          );
         }
         return { ...current, ...jsonCopy(write.data) };
       case 'delete':
@@ -121,7 +128,9 @@ export class MemoryStore extends DocumentStore {
   private watch<R>(collection: string, touches: Watch['touches'], read: () => R): Observable<R> {
     return new Observable<R>((subscriber) => {
       if (this.refused.has(collection)) {
-        queueMicrotask(() => subscriber.error(new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED)));
+        queueMicrotask(() =>
+          subscriber.error(new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED)),
+        );
         return;
       }
       // The result is taken when the change happens and handed over a moment later, as a real store would.

@@ -30,20 +30,66 @@ export function queryShapeContract(
       store().commit(SHIRTS.map(([id, data]) => ({ kind: 'set', collection: A, id, data })));
 
     it.each<[string, Where[], string[]]>([
-      ['two equalities joined by AND', [{ field: 'kind', value: 'shirt' }, { field: 'color', value: 'red' }], ['s1', 's3']],
-      ['three equalities', [{ field: 'kind', value: 'shirt' }, { field: 'color', value: 'red' }, { field: 'size', value: 'L' }], ['s3']],
-      ['AND that nothing passes', [{ field: 'kind', value: 'coat' }, { field: 'size', value: 'L' }], []],
+      [
+        'two equalities joined by AND',
+        [
+          { field: 'kind', value: 'shirt' },
+          { field: 'color', value: 'red' },
+        ],
+        ['s1', 's3'],
+      ],
+      [
+        'three equalities',
+        [
+          { field: 'kind', value: 'shirt' },
+          { field: 'color', value: 'red' },
+          { field: 'size', value: 'L' },
+        ],
+        ['s3'],
+      ],
+      [
+        'AND that nothing passes',
+        [
+          { field: 'kind', value: 'coat' },
+          { field: 'size', value: 'L' },
+        ],
+        [],
+      ],
       ['"in" on a field', [{ field: 'color', op: 'in', value: ['blue', 'green'] }], ['c2', 's2']],
-      ['"in" keeps types apart: 1 is not "1" nor true', [{ field: 'n', op: 'in', value: [1, 2] }], ['s1', 's2']],
-      ['"in" with an equality', [{ field: 'kind', value: 'shirt' }, { field: 'color', op: 'in', value: ['red', 'green'] }], ['s1', 's3']],
-      ['"in" on the document id', [{ field: DOCUMENT_ID, op: 'in', value: ['s2', 'c1', 'nobody'] }], ['c1', 's2']],
-      ['the document id with an equality', [{ field: DOCUMENT_ID, op: 'in', value: ['s1', 's2', 'c1'] }, { field: 'color', value: 'red' }], ['c1', 's1']],
+      [
+        '"in" keeps types apart: 1 is not "1" nor true',
+        [{ field: 'n', op: 'in', value: [1, 2] }],
+        ['s1', 's2'],
+      ],
+      [
+        '"in" with an equality',
+        [
+          { field: 'kind', value: 'shirt' },
+          { field: 'color', op: 'in', value: ['red', 'green'] },
+        ],
+        ['s1', 's3'],
+      ],
+      [
+        '"in" on the document id',
+        [{ field: DOCUMENT_ID, op: 'in', value: ['s2', 'c1', 'nobody'] }],
+        ['c1', 's2'],
+      ],
+      [
+        'the document id with an equality',
+        [
+          { field: DOCUMENT_ID, op: 'in', value: ['s1', 's2', 'c1'] },
+          { field: 'color', value: 'red' },
+        ],
+        ['c1', 's1'],
+      ],
       ['"==" on the document id', [{ field: DOCUMENT_ID, op: '==', value: 's3' }], ['s3']],
     ])('%s', async (_, where, expected) => {
       await seed();
       const docs = await tape(store().watchQuery(A, where)).nth(1);
       expect(ids(docs)).toEqual(expected);
-      expect(docs.find((doc) => doc.id === expected[0])?.data).toEqual(Object.fromEntries(SHIRTS)[expected[0]]);
+      expect(docs.find((doc) => doc.id === expected[0])?.data).toEqual(
+        Object.fromEntries(SHIRTS)[expected[0]],
+      );
     });
 
     it('follows documents in and out of an AND with "in" as their fields change', async () => {
@@ -81,9 +127,13 @@ export function queryShapeContract(
 
     it(`takes ${MAX_IN_VALUES} values in an "in" and refuses one more with a clear error`, async () => {
       await seed();
-      const full = await tape(store().watchQuery(A, [{ field: 'color', op: 'in', value: ['red', ...values(MAX_IN_VALUES - 1)] }])).nth(1);
+      const full = await tape(
+        store().watchQuery(A, [{ field: 'color', op: 'in', value: ['red', ...values(MAX_IN_VALUES - 1)] }]),
+      ).nth(1);
       expect(ids(full)).toEqual(['c1', 's1', 's3']);
-      const tooMany = tape(store().watchQuery(A, [{ field: 'color', op: 'in', value: values(MAX_IN_VALUES + 1) }]));
+      const tooMany = tape(
+        store().watchQuery(A, [{ field: 'color', op: 'in', value: values(MAX_IN_VALUES + 1) }]),
+      );
       expect(await tooMany.failure()).toMatchObject({
         code: STORE_CODES.invalidArgument,
         message: expect.stringContaining(`at most ${MAX_IN_VALUES}`),
@@ -92,7 +142,13 @@ export function queryShapeContract(
     });
 
     it.each<[string, Where[]]>([
-      ['two "in"s that combine to more equalities than allowed', [{ field: 'color', op: 'in', value: values(6) }, { field: 'size', op: 'in', value: values(6) }]],
+      [
+        'two "in"s that combine to more equalities than allowed',
+        [
+          { field: 'color', op: 'in', value: values(6) },
+          { field: 'size', op: 'in', value: values(6) },
+        ],
+      ],
       ['an "in" without a list', [{ field: 'color', op: 'in', value: 'red' }]],
       ['a condition on an object', [{ field: 'color', value: { red: true } }]],
       ['a document id that is not text', [{ field: DOCUMENT_ID, value: 7 }]],

@@ -62,4 +62,3 @@ export class Tape<T> {
 
 export const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 export const byId = (docs: Doc[]): Doc[] => [...docs].sort((x, y) => x.id.localeCompare(y.id));
-
