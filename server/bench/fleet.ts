@@ -17,6 +17,8 @@ export async function startBenchShop(): Promise<BenchShop> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
   // The bench's shoppers all sign up from loopback.
   const { child, port } = await serveInChild(join(dir, 'shop.db'), { SHOP_SIGNUP_LIMIT: '100000' });
+  // A bench that fails half-way must not leave its shop running.
+  process.once('exit', () => child.kill());
   return {
     wsUrl: `ws://127.0.0.1:${port}${WIRE_PATH}`,
     stop: () => {
@@ -40,7 +42,12 @@ export async function signedUpShopper(wsUrl: string): Promise<Shopper> {
 
 /** `count` clients shared out over `accounts` new accounts, each signed in by its account's token. */
 export async function shoppers(wsUrl: string, count: number, accounts: number): Promise<Shopper[]> {
-  const owners = await Promise.all(Array.from({ length: accounts }, () => signedUpShopper(wsUrl)));
+  // A few at a time: the shop turns sign-ups away once many wait for their password hash.
+  const owners: Shopper[] = [];
+  while (owners.length < accounts) {
+    const batch = Math.min(8, accounts - owners.length);
+    owners.push(...(await Promise.all(Array.from({ length: batch }, () => signedUpShopper(wsUrl)))));
+  }
   return Array.from({ length: count }, (_, i) => {
     const owner = owners[i % accounts];
     if (i < accounts) return owner;
