@@ -96,6 +96,8 @@ export class SettlePage {
 
   // Set from the first press until the order is written or refused: one order per press.
   private submitting = false;
+  // One chooser at a time: a second tap before the first sheet is up opens nothing.
+  private choosing = false;
 
   constructor() {
     addIcons({ addCircleOutline, arrowForwardCircleOutline });
@@ -179,11 +181,15 @@ export class SettlePage {
 
   // A chooser that cannot be opened leaves the choice as it was.
   private async choose<T>(component: Type<unknown>, sheet: string): Promise<T | undefined> {
+    if (this.choosing) return undefined;
+    this.choosing = true;
     try {
       return await this.sheets.open<T>(component, sheet);
     } catch (err) {
       console.error(err);
       return undefined;
+    } finally {
+      this.choosing = false;
     }
   }
 }
