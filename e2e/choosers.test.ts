@@ -118,4 +118,26 @@ test.describe('the settle choosers', () => {
     await sheet.ok();
     await expect(discount).toHaveText('Three off from 28');
   });
+
+  test('open as sheets from their tops down, the screen above veiled at 20 %', async ({ page }) => {
+    await atSettle(page, (uid) => ({
+      address: { [`co-settle-${uid}-1`]: address(uid, 'Ann Lee', '1 High St') },
+    }));
+    const viewport = page.viewportSize()!;
+    for (const { row, top, rows } of [
+      { row: 'address', top: 0.53, rows: 1 },
+      { row: 'express', top: 0.56, rows: OFFERED.express },
+      { row: 'pay', top: 0.5, rows: OFFERED.pay },
+      { row: 'discount', top: 0.5, rows: 0 },
+    ] as const) {
+      const sheet = await openChooser(page, row, rows);
+      const veil = sheet.sheet.locator('ion-backdrop');
+      await expect.poll(() => veil.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.2');
+      const box = await sheet.sheet.locator('.modal-wrapper').boundingBox();
+      expect(box!.y / viewport.height, row).toBeCloseTo(top, 2);
+      expect(box!.y + box!.height).toBeCloseTo(viewport.height, 0);
+      await sheet.cancel();
+      await expect(sheet.sheet).toHaveCount(0);
+    }
+  });
 });
