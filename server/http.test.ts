@@ -3,15 +3,17 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { Asset } from './http';
 import { startShop, type RunningShop } from './shop-server';
 import { tempDbPath } from './testing';
 
 const INDEX = '<!doctype html><title>Shop</title>' + ' '.repeat(2000);
 const BUNDLE = 'console.log("shop");\n'.repeat(200);
+const LATE_CHUNK = 'export const late = 1;\n'.repeat(200);
 let dist: string;
 const dbPath = tempDbPath();
 let shop: RunningShop;
@@ -52,8 +54,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, 'main-AB12CD34.js'), BUNDLE);
+  writeFileSync(join(dist, 'chunk-LA7E0000.js'), LATE_CHUNK);
   writeFileSync(join(dist, 'assets', 'config.json'), '{"backend":"local"}');
-  writeFileSync(join(dist, 'assets', 'vanishing.txt'), 'soon gone');
   shop = await startShop({ port: 0, host: '127.0.0.1', dbPath, seedPath: null, distDir: dist });
 });
 
@@ -89,6 +91,25 @@ describe('the app server', () => {
     const again = await get('/main-AB12CD34.js', { 'if-none-match': String(zipped.headers['etag']) });
     expect(again.status).toBe(304);
   });
+
+  it('has every file read and compressed before the first request', async () => {
+    // Gone from the disk after start, yet served whole: it was read, and packed, up front.
+    unlinkSync(join(dist, 'chunk-LA7E0000.js'));
+    const answer = await get('/chunk-LA7E0000.js', { 'accept-encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(answer.body).toString()).toBe(LATE_CHUNK);
+  });
+
+  it.each(['/', '/main-AB12CD34.js', '/assets/missing.png'])(
+    'sends the security headers with %s',
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers['content-security-policy']).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(headers['content-security-policy']).toMatch(/(^|; )connect-src 'self'(;|$)/);
+      expect(headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+      expect(headers).toMatchObject({ 'referrer-policy': 'same-origin', 'x-frame-options': 'DENY' });
+    },
+  );
 
   it.each([
     ['/assets/missing.png', 'GET', 404],
@@ -146,12 +167,16 @@ describe('requests that do not parse or fail inside the server', () => {
     expect((await get('/assets/config.json')).status).toBe(200);
   });
 
-  it('answers a file that vanished after it was listed with 500, and goes on serving', async () => {
-    unlinkSync(join(dist, 'assets', 'vanishing.txt'));
+  it('answers a request whose serving fails with 500, and goes on serving', async () => {
+    // Files are read before the first request, so a failure has to be made: the first send breaks.
+    const send = vi.spyOn(Asset.prototype, 'encoded').mockImplementationOnce(() => {
+      throw new Error('disk gone');
+    });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect((await get('/assets/vanishing.txt')).status).toBe(500);
-    expect(errors).toHaveBeenCalledWith('A request failed:', expect.stringContaining('ENOENT'));
+    expect((await get('/main-AB12CD34.js')).status).toBe(500);
+    expect(errors).toHaveBeenCalledWith('A request failed:', 'disk gone');
     errors.mockRestore();
+    send.mockRestore();
     expect((await get('/main-AB12CD34.js')).status).toBe(200);
   });
 });

@@ -2,9 +2,12 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
 
+import { inlineScripts, preloadStartupScripts } from './app-index';
 import { HASHED_FILE, LONG_CACHE, MIN_COMPRESS_BYTES, NO_CACHE } from './constants';
+import { securityHeaders } from './security-headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +24,10 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
+const INDEX = '/index.html';
+const CONFIG = '/assets/config.json';
+// Files are compressed once, when the server reads the build, so the best ratio is worth it.
+const BROTLI_QUALITY = 11;
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico']);
 const PLAIN_TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
 
@@ -33,37 +40,51 @@ export function requestPath(target: string | undefined): string | undefined {
   }
 }
 
-/** One file ready to send, with its compressed forms made on first request. */
+const BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
+const GZIP = { level: 9 };
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+interface Packed {
+  brotli: Buffer;
+  gzip: Buffer;
+}
+
+function worthPacking(body: Buffer, name: string): boolean {
+  return COMPRESSIBLE.has(extname(name).toLowerCase()) && body.length >= MIN_COMPRESS_BYTES;
+}
+
+/** One file ready to send, with its compressed forms made before any request asks for it. */
 export class Asset {
   readonly etag: string;
-  private gzip?: Buffer;
-  private brotli?: Buffer;
-
   readonly type: string;
-  private readonly compressible: boolean;
+  private readonly packed?: Packed;
 
+  /** Compresses on the spot unless `packed` is given: for small files made in code. */
   constructor(
     readonly body: Buffer,
     name: string,
     readonly cacheControl: string,
+    packed?: Packed,
   ) {
-    const ext = extname(name).toLowerCase();
-    this.type = TYPES[ext] ?? 'application/octet-stream';
-    this.compressible = COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES;
+    this.type = TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
     this.etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    if (packed) this.packed = packed;
+    else if (worthPacking(body, name))
+      this.packed = { brotli: brotliCompressSync(body, BROTLI), gzip: gzipSync(body, GZIP) };
+  }
+
+  /** The same, compressed on the thread pool: for a whole build read at once. */
+  static async packed(body: Buffer, name: string, cacheControl: string): Promise<Asset> {
+    if (!worthPacking(body, name)) return new Asset(body, name, cacheControl);
+    const [brotli, gzip] = await Promise.all([brotliAsync(body, BROTLI), gzipAsync(body, GZIP)]);
+    return new Asset(body, name, cacheControl, { brotli, gzip });
   }
 
   /** The body in the best encoding the client accepts. */
   encoded(acceptEncoding: string): { body: Buffer; encoding?: string } {
-    if (!this.compressible) return { body: this.body };
-    if (/\bbr\b/.test(acceptEncoding)) {
-      this.brotli ??= brotliCompressSync(this.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } });
-      return { body: this.brotli, encoding: 'br' };
-    }
-    if (/\bgzip\b/.test(acceptEncoding)) {
-      this.gzip ??= gzipSync(this.body, { level: 9 });
-      return { body: this.gzip, encoding: 'gzip' };
-    }
+    if (this.packed && /\bbr\b/.test(acceptEncoding)) return { body: this.packed.brotli, encoding: 'br' };
+    if (this.packed && /\bgzip\b/.test(acceptEncoding)) return { body: this.packed.gzip, encoding: 'gzip' };
     return { body: this.body };
   }
 }
@@ -89,20 +110,25 @@ function listFiles(dir: string, root = dir, found = new Map<string, string>()): 
  */
 export class StaticFiles {
   private files = new Map<string, string>();
-  private cache = new Map<string, Asset>();
+  private assets = new Map<string, Asset>();
+  private headers: Record<string, string> = securityHeaders(undefined);
   private scannedAt = 0;
+  private reading?: Promise<void>;
+  /** Settles once the build has been read and compressed; until then every path is missing. */
+  readonly ready: Promise<void>;
 
   constructor(
     private readonly dir: string,
     private readonly extra = new Map<string, Asset>(),
   ) {
-    this.rescan();
+    this.ready = this.rescan();
   }
 
   /** Answers GET and HEAD; anything else is refused. A failure ends this request only. */
   handle(req: IncomingMessage, res: ServerResponse): void {
     // Every answer, refusals included, so no browser guesses a type from the body.
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(this.headers)) res.setHeader(name, value);
     try {
       this.answer(req, res);
     } catch (error) {
@@ -147,31 +173,61 @@ export class StaticFiles {
   private find(path: string): Asset | undefined {
     const extra = this.extra.get(path);
     if (extra) return extra;
-    const file = path === '/' ? '/index.html' : path;
-    if (!this.files.has(file) && Date.now() - this.scannedAt > 1000) this.rescan();
-    if (this.files.has(file)) return this.load(file);
+    const file = path === '/' ? INDEX : path;
+    if (!this.files.has(file) && Date.now() - this.scannedAt > 1000) void this.rescan();
     // Screen addresses have no extension: they all get the app, which routes them itself.
-    return extname(path) === '' ? this.load('/index.html') : undefined;
+    return this.assets.get(file) ?? (extname(path) === '' ? this.assets.get(INDEX) : undefined);
   }
 
-  private load(name: string): Asset | undefined {
-    const path = this.files.get(name);
-    if (!path) return undefined;
-    let asset = this.cache.get(name);
-    if (!asset) {
-      const cacheControl = HASHED_FILE.test(name) ? LONG_CACHE : NO_CACHE;
-      asset = new Asset(readFileSync(path), name, cacheControl);
-      this.cache.set(name, asset);
-    }
-    return asset;
-  }
-
-  private rescan(): void {
+  /** Looks for a new build; one is read whole and then replaces the served one at once. */
+  private rescan(): Promise<void> {
+    if (this.reading) return this.reading;
     const files = listFiles(this.dir);
-    // A new build brings new hashed names and rewrites index.html in place: drop what was read.
-    const changed = files.size !== this.files.size || [...files.keys()].some((name) => !this.files.has(name));
-    if (changed) this.cache.clear();
-    this.files = files;
     this.scannedAt = Date.now();
+    // A new build brings new hashed names and rewrites index.html in place: read it all again.
+    const changed = files.size !== this.files.size || [...files.keys()].some((name) => !this.files.has(name));
+    if (!changed) return Promise.resolve();
+    this.reading = readBuild(files)
+      .then((assets) => {
+        this.files = files;
+        this.assets = assets;
+        const index = assets.get(INDEX)?.body.toString() ?? '';
+        this.headers = securityHeaders(parseJson(assets.get(CONFIG)?.body), inlineScripts(index));
+      })
+      .catch((error: unknown) => console.error('Reading the app build failed:', error))
+      .finally(() => (this.reading = undefined));
+    return this.reading;
+  }
+}
+
+/** Every built file, read and compressed now; index.html names every script the start needs. */
+async function readBuild(files: Map<string, string>): Promise<Map<string, Asset>> {
+  const bodies = new Map<string, Buffer>();
+  for (const [name, path] of files) {
+    try {
+      bodies.set(name, readFileSync(path));
+    } catch {
+      // Removed while listed (a build in progress): the next scan sees the rest.
+    }
+  }
+  const index = bodies.get(INDEX);
+  if (index) {
+    const read = (file: string): string | undefined => bodies.get('/' + file)?.toString();
+    bodies.set(INDEX, Buffer.from(preloadStartupScripts(index.toString(), read)));
+  }
+  const cacheControl = (name: string): string => (HASHED_FILE.test(name) ? LONG_CACHE : NO_CACHE);
+  const assets = await Promise.all(
+    [...bodies].map(
+      async ([name, body]) => [name, await Asset.packed(body, name, cacheControl(name))] as const,
+    ),
+  );
+  return new Map(assets);
+}
+
+function parseJson(body: Buffer | undefined): unknown {
+  try {
+    return body ? JSON.parse(body.toString()) : undefined;
+  } catch {
+    return undefined;
   }
 }

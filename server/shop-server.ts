@@ -72,6 +72,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const share = new FairShare(options.fairShare ?? FAIR_SHARE);
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets());
+  await files.ready;
   const server: Server = createServer((req, res) => files.handle(req, res));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

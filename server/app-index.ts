@@ -1,0 +1,54 @@
+// The build preloads only the first few scripts the start page needs; the rest are found one
+// round trip later, when the browser has parsed the scripts that import them. Listing all of
+// them in index.html lets the browser fetch the whole start-up set at once.
+
+/** Static `import … from "./x.js"` and `import "./x.js"` at the top of a built module (not `import()`). */
+const STATIC_IMPORT = /\bimport\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/([\w.-]+\.m?js)["']/g;
+const MODULE_SCRIPT =
+  /<script\b[^>]*\bsrc="([\w.-]+\.m?js)"[^>]*\btype="module"[^>]*>|<script\b[^>]*\btype="module"[^>]*\bsrc="([\w.-]+\.m?js)"[^>]*>/g;
+const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([\w.-]+\.m?js)"[^>]*>/g;
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+/** The code of each inline script of a page, as the browser hashes it. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1]);
+}
+
+/** The file names a built module imports statically, in order of appearance. */
+export function staticImports(code: string): string[] {
+  return [...code.matchAll(STATIC_IMPORT)].map((match) => match[1]);
+}
+
+/**
+ * Every script the page loads or preloads, and everything those import statically, each once:
+ * what the browser must fetch before the app can start. `read` gives a built file's text.
+ */
+export function startupScripts(html: string, read: (name: string) => string | undefined): string[] {
+  const roots = [
+    ...[...html.matchAll(MODULE_SCRIPT)].map((match) => match[1] ?? match[2]),
+    ...[...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]),
+  ];
+  const found = new Set<string>();
+  const visit = (name: string): void => {
+    if (found.has(name)) return;
+    const code = read(name);
+    if (code === undefined) return;
+    found.add(name);
+    staticImports(code).forEach(visit);
+  };
+  roots.forEach(visit);
+  return [...found];
+}
+
+/** index.html with a module preload for every start-up script it does not yet name. */
+export function preloadStartupScripts(html: string, read: (name: string) => string | undefined): string {
+  const named = new Set(
+    [...html.matchAll(MODULE_SCRIPT), ...html.matchAll(MODULE_PRELOAD)].map((m) => m[1] ?? m[2]),
+  );
+  const missing = startupScripts(html, read).filter((name) => !named.has(name));
+  const firstScript = html.search(/<script\b[^>]*\btype="module"/);
+  if (missing.length === 0 || firstScript < 0) return html;
+  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  return html.slice(0, firstScript) + links + html.slice(firstScript);
+}
