@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
+import { provideBootFrameRemoval } from './shell/boot-frame';
 import { provideTranslations } from './shell/translation';
 
 export const appConfig: ApplicationConfig = {
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideTranslations(),
     provideBackend(),
+    provideBootFrameRemoval(),
   ],
 };

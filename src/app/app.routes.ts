@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
+import { tabsRoutes } from './shell/tabs/tabs.routes';
 
 // Screens under "/pages", each built on its first visit.
 const pagesRoutes: Routes = [
@@ -71,10 +72,7 @@ const pagesRoutes: Routes = [
 /** The whole address map of the app. */
 export const routes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
-  {
-    path: Segment.tabs,
-    loadChildren: () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes),
-  },
+  { path: Segment.tabs, children: tabsRoutes },
   { path: Segment.pages, children: pagesRoutes },
   {
     path: Segment.login,

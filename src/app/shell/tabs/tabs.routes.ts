@@ -1,18 +1,20 @@
 import { Routes } from '@angular/router';
 
+import { HomePage } from '../../catalog/home/home.page';
 import { AppPath, Segment } from '../app-paths';
 import { AuthGuard } from '../auth.guard';
+import { TabsPage } from './tabs.page';
 
-/** The five tabs, shown inside the tab shell. */
+/**
+ * The five tabs, shown inside the tab shell. The shell and the home tab, where the app opens,
+ * come with the first load; the other tabs are fetched on their first visit.
+ */
 export const tabsRoutes: Routes = [
   {
     path: '',
-    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
+    component: TabsPage,
     children: [
-      {
-        path: Segment.home,
-        loadComponent: () => import('../../catalog/home/home.page').then((m) => m.HomePage),
-      },
+      { path: Segment.home, component: HomePage },
       {
         path: Segment.goodsList,
         loadComponent: () => import('../../catalog/goods-list/goods-list.page').then((m) => m.GoodsListPage),

@@ -1,0 +1,25 @@
+import { DOCUMENT, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, first } from 'rxjs';
+
+/** The element of index.html that shows the bars before the app's script has run. */
+export const BOOT_FRAME_ID = 'boot-frame';
+/** Long enough for the first screen to have drawn itself over the frame. */
+export const BOOT_FRAME_LINGER_MS = 1000;
+
+/** Takes the start-up frame away once the first screen stands over it. */
+export function provideBootFrameRemoval(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const document = inject(DOCUMENT);
+    inject(Router)
+      .events.pipe(
+        filter(
+          (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+        ),
+        first(),
+      )
+      .subscribe(() =>
+        setTimeout(() => document.getElementById(BOOT_FRAME_ID)?.remove(), BOOT_FRAME_LINGER_MS),
+      );
+  });
+}
