@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { inlineScripts, preloadStartupScripts, startupScripts, staticImports } from './app-index';
+import { inlineScripts, preloadStartupScripts, rehashed, startupScripts, staticImports } from './app-index';
 
 // A small build: main imports a and b; a imports c, which imports a back; b loads d only on demand.
 const BUILD: Record<string, string> = {
@@ -53,5 +53,26 @@ describe('the start-up scripts of a build', () => {
       '<script>\n  one();\n</script><script src="main-AAAAAAAA.js" type="module"></script>' +
       '<script type="module">two()</script>';
     expect(inlineScripts(page)).toEqual(['\n  one();\n', 'two()']);
+  });
+});
+
+describe("the service worker's file list", () => {
+  const list = JSON.stringify({ configVersion: 1, hashTable: { '/index.html': 'old', '/main.js': 'kept' } });
+
+  it('takes the hash of the page as served, and keeps the rest', () => {
+    const changed = JSON.parse(rehashed(list, '/index.html', Buffer.from('abc')));
+    // sha1("abc"), as the worker computes it
+    expect(changed.hashTable).toEqual({
+      '/index.html': 'a9993e364706816aba3e25717850c26c9cd0d89d',
+      '/main.js': 'kept',
+    });
+    expect(changed.configVersion).toBe(1);
+  });
+
+  it.each([
+    ['a file it does not list', list, '/other.html'],
+    ['a list that does not parse', '{not json', '/index.html'],
+  ])('is left alone for %s', (_, text, file) => {
+    expect(rehashed(text, file, Buffer.from('abc'))).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // The build preloads only the first few scripts the start page needs; the rest are found one
 // round trip later, when the browser has parsed the scripts that import them. Listing all of
 // them in index.html lets the browser fetch the whole start-up set at once.
@@ -51,4 +53,20 @@ export function preloadStartupScripts(html: string, read: (name: string) => stri
   if (missing.length === 0 || firstScript < 0) return html;
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   return html.slice(0, firstScript) + links + html.slice(firstScript);
+}
+
+/**
+ * The service worker's file list (`ngsw.json`) with the hash of `file` set to that of `body`, so
+ * a page changed after the build still passes the worker's check. Other lists pass unchanged.
+ */
+export function rehashed(workerList: string, file: string, body: Buffer): string {
+  let list: { hashTable?: Record<string, string> };
+  try {
+    list = JSON.parse(workerList) as typeof list;
+  } catch {
+    return workerList;
+  }
+  if (!list.hashTable || !(file in list.hashTable)) return workerList;
+  list.hashTable[file] = createHash('sha1').update(body).digest('hex');
+  return JSON.stringify(list, null, 2);
 }

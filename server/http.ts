@@ -5,7 +5,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
 
-import { inlineScripts, preloadStartupScripts } from './app-index';
+import { inlineScripts, preloadStartupScripts, rehashed } from './app-index';
 import { HASHED_FILE, LONG_CACHE, MIN_COMPRESS_BYTES, NO_CACHE } from './constants';
 import { securityHeaders } from './security-headers';
 
@@ -21,14 +21,26 @@ const TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
 const INDEX = '/index.html';
 const CONFIG = '/assets/config.json';
+const SERVICE_WORKER_LIST = '/ngsw.json';
 // Files are compressed once, when the server reads the build, so the best ratio is worth it.
 const BROTLI_QUALITY = 11;
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.ico',
+]);
 const PLAIN_TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
 
 /** The path of a request target, or undefined when the target does not parse (`//`, `//[`, ...). */
@@ -213,7 +225,12 @@ async function readBuild(files: Map<string, string>): Promise<Map<string, Asset>
   const index = bodies.get(INDEX);
   if (index) {
     const read = (file: string): string | undefined => bodies.get('/' + file)?.toString();
-    bodies.set(INDEX, Buffer.from(preloadStartupScripts(index.toString(), read)));
+    const completed = Buffer.from(preloadStartupScripts(index.toString(), read));
+    bodies.set(INDEX, completed);
+    // The service worker checks every file against its list: give it the page as served.
+    const workerList = bodies.get(SERVICE_WORKER_LIST);
+    if (workerList)
+      bodies.set(SERVICE_WORKER_LIST, Buffer.from(rehashed(workerList.toString(), INDEX, completed)));
   }
   const cacheControl = (name: string): string => (HASHED_FILE.test(name) ? LONG_CACHE : NO_CACHE);
   const assets = await Promise.all(

@@ -9,6 +9,7 @@ import { TAB_ROOTS } from './app-paths';
 import { ToastProvider } from './feedback/toast.provider';
 import { GlobalProvider } from './global.provider';
 import { NativeShellProvider } from './native-shell.provider';
+import { OfflineNoticeComponent } from './offline/offline-notice.component';
 import { STATUS_BAR_COLOR } from './shell.settings';
 
 export const EXIT_HINT = 'Press back again to exit App';
@@ -27,8 +28,8 @@ async function settle(step: Promise<void>): Promise<void> {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet, OfflineNoticeComponent],
+  template: '<ion-app><ion-router-outlet></ion-router-outlet><app-offline-notice /></ion-app>',
 })
 export class AppComponent {
   lastBackPress = 0;

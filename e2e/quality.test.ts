@@ -1,0 +1,149 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+
+import { OFFLINE_TEXT } from '../src/app/shell/offline/offline-notice.component';
+import { E2E_PORT } from './support/server-env';
+import { newShopper, registerShopper } from './support/shopper';
+
+/** Collects the policy's refusals in the page from its first script on. */
+async function watchRefusals(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { refusals: string[] }).refusals = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { refusals: string[] }).refusals);
+}
+
+test.describe('before the app has run', () => {
+  test.beforeEach(async ({ page }) => {
+    // No script arrives: what shows is index.html's own frame.
+    await page.route(/\.js$/, (route) => route.abort());
+  });
+
+  const cases = [
+    { address: '/tabs/my', top: true, tabs: true, selected: 'My' },
+    { address: '/tabs/home', top: true, tabs: true, selected: 'Home' },
+    { address: '/pages/about', top: true, tabs: false },
+    { address: '/login', top: false, tabs: false },
+  ];
+  for (const c of cases) {
+    test(`${c.address} shows ${c.tabs ? 'the top bar and tab bar' : c.top ? 'the top bar' : 'nothing'}`, async ({
+      page,
+    }) => {
+      await page.goto(c.address);
+      await expect(page.locator('.boot-top')).toBeVisible({ visible: c.top });
+      await expect(page.locator('.boot-tabs')).toBeVisible({ visible: c.tabs });
+      if (c.selected) await expect(page.locator('.boot-tab.selected')).toHaveText(c.selected);
+    });
+  }
+});
+
+test('the app replaces the start-up frame with its own bars', async ({ page }) => {
+  await page.goto('/tabs/home');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('#boot-frame')).toHaveCount(0);
+});
+
+test.describe('the largest element of a screen is painted, not hidden behind its entrance', () => {
+  for (const address of ['/tabs/home', '/tabs/my', '/login', '/register']) {
+    test(address, async ({ page }) => {
+      await page.goto(address);
+      const largest = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let size = 0;
+            new PerformanceObserver((list) => {
+              for (const entry of list.getEntries())
+                size = Math.max(size, (entry as LargestContentfulPaint).size);
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+            // Every entrance of these screens is over after 3 s.
+            setTimeout(() => resolve(size), 3000);
+          }),
+      );
+      // More than a tab label of the start-up frame: a picture or text of the screen itself.
+      expect(largest).toBeGreaterThan(1000);
+    });
+  }
+});
+
+test.describe('the security policy', () => {
+  test('is sent with the app, which runs under it: sign-up over the live connection, screens, pictures', async ({
+    page,
+  }) => {
+    const refusals = await watchRefusals(page);
+    const answer = await page.goto('/register');
+    const headers = answer!.headers();
+    const policy = headers['content-security-policy'];
+    expect(policy).toMatch(/(^|; )script-src 'self'( 'sha256-[\w+/=]+')*(;|$)/);
+    expect(policy).toMatch(/(^|; )connect-src 'self'(;|$)/);
+    expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+    expect(headers['referrer-policy']).toBe('same-origin');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+
+    await registerShopper(page, newShopper('Policy Reader'));
+    await page.locator('#tab-button-my').click();
+    await expect(page.locator('app-my img.avatar')).toBeVisible();
+    expect(await refusals()).toEqual([]);
+
+    // And it is enforced, not only reported: a script slipped into the page does not run.
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.slipped = true';
+      document.head.append(script);
+      return (window as unknown as { slipped?: boolean }).slipped ?? false;
+    });
+    expect(ran).toBe(false);
+    expect(await refusals()).toEqual(['script-src-elem inline']);
+  });
+
+  test('keeps the shop out of another site’s frame', async ({ page }) => {
+    const shop = `http://127.0.0.1:${E2E_PORT}/tabs/home`;
+    // Another site on this machine (another port is another origin) that puts the shop in a frame.
+    const site = createServer((_, res) =>
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<iframe src="${shop}"></iframe>`),
+    );
+    await new Promise<void>((listening) => site.listen(0, '127.0.0.1', listening));
+    try {
+      const refused = page.waitForEvent('requestfailed', (request) => request.url() === shop);
+      await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+      // The shop answered, and the browser would not show the answer inside the frame.
+      expect((await refused).failure()?.errorText).toBe('net::ERR_BLOCKED_BY_RESPONSE');
+      await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+    } finally {
+      site.close();
+    }
+  });
+});
+
+test.describe('without the network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reopened app starts from the service worker and says it is offline', async ({ page, context }) => {
+    test.slow();
+    await page.goto('/tabs/home');
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+      timeout: 40000,
+    });
+    await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
+
+    // A worker that has just taken over still answers pages from the network for a moment, until
+    // it has settled its copy: open the app online, then again without the network, until the
+    // copy serves it (a worker that never does fails here).
+    await expect(async () => {
+      await context.setOffline(false);
+      await page.goto('/tabs/home');
+      await context.setOffline(true);
+      await page.reload();
+    }).toPass({ intervals: [1000], timeout: 30000 });
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('#tab-button-home')).toContainText('Home');
+    await expect(page.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
+
+    await context.setOffline(false);
+    await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
+  });
+});
