@@ -8,18 +8,28 @@ import { WIRE_PATH } from '../../src/app/wire/wire';
 import { newEmail, serveInChild, testClient, type TestClient } from '../testing';
 
 export interface BenchShop {
+  /** The app's address. */
+  url: string;
   wsUrl: string;
   stop(): void;
 }
 
-/** Runs the shop alone in a child process on loopback, so the bench's clients do not share its thread. */
-export async function startBenchShop(): Promise<BenchShop> {
+/**
+ * Runs the shop alone in a child process on loopback, so the bench's clients do not share its thread,
+ * on a fresh database filled from `seed` (the fixture catalogue by default).
+ */
+export async function startBenchShop(options: { seed?: string; port?: number } = {}): Promise<BenchShop> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
-  // The bench's shoppers all sign up from loopback.
-  const { child, port } = await serveInChild(join(dir, 'shop.db'), { SHOP_SIGNUP_LIMIT: '100000' });
+  const { child, port } = await serveInChild(join(dir, 'shop.db'), {
+    // The bench's shoppers all sign up from loopback.
+    SHOP_SIGNUP_LIMIT: '100000',
+    ...(options.seed ? { SHOP_SEED: options.seed } : {}),
+    PORT: String(options.port ?? 0),
+  });
   // A bench that fails half-way must not leave its shop running.
   process.once('exit', () => child.kill());
   return {
+    url: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}${WIRE_PATH}`,
     stop: () => {
       child.kill();

@@ -5,6 +5,7 @@ import { DeliveryClock, deliveryRounds, everydayReads } from './delivery';
 import { measureFreshBuild } from './first-page';
 import { bystanderUnderFlood } from './flood';
 import { percentile, Reads, shoppers, signedUpShopper, startBenchShop } from './fleet';
+import { lighthouseFigures } from './lighthouse';
 import { addsPerSecond, sqliteInsertsPerSecond } from './throughput';
 
 const CLIENTS = 1000;
@@ -19,6 +20,11 @@ const print = (name: string, value: number, unit: string, digits = 2): void =>
   console.log(`${name} ${value.toFixed(digits)} ${unit}`);
 
 async function main(): Promise<void> {
+  // `npm run bench -- lighthouse` runs only the browser audit.
+  if (process.argv.includes('lighthouse')) {
+    (await lighthouseFigures()).forEach((line) => console.log(line));
+    return;
+  }
   // Built first, so the compiler's load is over before the backend is timed.
   const firstPage = measureFreshBuild();
   print('initial-js-gzip-kb', firstPage.gzipKb, 'kB', 1);
@@ -52,6 +58,9 @@ async function main(): Promise<void> {
   everyday.closeAll();
   fleet.forEach(({ client }) => client.connection.close());
   shop.stop();
+
+  // Last, on a machine the backend figures no longer load.
+  (await lighthouseFigures()).forEach((line) => console.log(line));
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,6 @@ import { Routes } from '@angular/router';
 
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
-import { tabsRoutes } from './shell/tabs/tabs.routes';
 
 // Screens under "/pages", each built on its first visit.
 const pagesRoutes: Routes = [
@@ -69,10 +68,14 @@ const pagesRoutes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
 ];
 
+// The tab shell and the home tab, where the app opens, are fetched as soon as the app starts,
+// beside its own start-up work, instead of when the first navigation asks for them.
+const tabsRoutes = import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes);
+
 /** The whole address map of the app. */
 export const routes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
-  { path: Segment.tabs, children: tabsRoutes },
+  { path: Segment.tabs, loadChildren: () => tabsRoutes },
   { path: Segment.pages, children: pagesRoutes },
   {
     path: Segment.login,
