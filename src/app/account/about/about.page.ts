@@ -1,14 +1,70 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { logoGithub, logoYoutube, mail } from 'ionicons/icons';
 
 import { AppPath } from '../../shell/app-paths';
-import { PlaceholderComponent } from '../../shell/placeholder/placeholder.component';
+import { ABOUT_ROWS } from './about.settings';
 
-// Stands in for the about screen until it is built.
+/** Where the app's maker can be found; links open outside the app. */
 @Component({
   selector: 'app-about',
-  imports: [PlaceholderComponent],
-  template: `<app-placeholder heading="About" [backHref]="backHref" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="backHref" text=""></ion-back-button>
+        </ion-buttons>
+        <ion-title>about</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list lines="full">
+        @for (row of rows; track row.label) {
+          <ion-item class="about-row">
+            @if (row.img) {
+              <img slot="start" [src]="row.img" alt="" width="24" height="24" />
+            } @else {
+              <ion-icon slot="start" [name]="row.icon" [color]="row.color" aria-hidden="true"></ion-icon>
+            }
+            @if (row.target) {
+              <a [href]="row.target" target="_blank" rel="noopener noreferrer">{{ row.label }}</a>
+            } @else {
+              <span class="plain">{{ row.label }}</span>
+            }
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    a,
+    .plain {
+      flex: 1;
+      padding: 12px 0;
+      color: #000;
+      text-decoration: none;
+    }
+    ion-icon:not([color]) {
+      color: #3d3d3d;
+    }
+  `,
 })
 export class AboutPage {
   readonly backHref = AppPath.my;
+  readonly rows = ABOUT_ROWS;
+
+  constructor() {
+    addIcons({ logoGithub, mail, logoYoutube });
+  }
 }

@@ -1,14 +1,74 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addCircleOutline } from 'ionicons/icons';
+import { EMPTY, catchError, startWith, switchMap } from 'rxjs';
 
+import { Address } from '../../data/records/records';
+import { OWNER_FIELD } from '../../data/records/collections';
+import { AddressService } from '../../data/repositories/address.service';
+import { WithId } from '../../data/repositories/base.service';
+import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
-import { PlaceholderComponent } from '../../shell/placeholder/placeholder.component';
+import { EventBus } from '../../shell/event-bus';
+import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 
-// Stands in for the address list screen until it is built.
 @Component({
   selector: 'app-address-list',
-  imports: [PlaceholderComponent],
-  template: `<app-placeholder heading="Address list" [backHref]="backHref" />`,
+  templateUrl: './address-list.page.html',
+  styleUrl: './address-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    SkeletonComponent,
+  ],
 })
 export class AddressListPage {
+  private readonly addService = inject(AddressService);
+  private readonly router = inject(Router);
+  private readonly uid = inject(AuthService).user?.uid;
+
   readonly backHref = AppPath.my;
+  /** The shopper's addresses; unset until the first answer. */
+  readonly list = signal<WithId<Address>[] | undefined>(undefined);
+
+  constructor() {
+    addIcons({ addCircleOutline });
+    // Each "add-address" runs the query again in place of the running one.
+    inject(EventBus)
+      .on('add-address')
+      .pipe(
+        startWith(undefined),
+        switchMap(() =>
+          // A failed read keeps the list as it was (the repository has logged it).
+          this.addService.getListByParam(OWNER_FIELD, this.uid).pipe(catchError(() => EMPTY)),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((list) => this.list.set(list));
+  }
+
+  addAddress(): void {
+    void this.router.navigateByUrl(AppPath.myAddress);
+  }
 }

@@ -1,11 +1,139 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { map } from 'rxjs';
 
-import { PlaceholderComponent } from '../../shell/placeholder/placeholder.component';
+import { Address } from '../../data/records/records';
+import { AddressService } from '../../data/repositories/address.service';
+import { AuthService } from '../../session/auth.service';
+import { AppPath } from '../../shell/app-paths';
+import { EventBus } from '../../shell/event-bus';
+import { AlertProvider } from '../../shell/feedback/alert.provider';
+import { PageDataService } from '../../shell/page-data.service';
+import { AreaOption, AreaPath, areaText, toAreaOptions } from '../area-picker/area-option';
+import { AreaPickerComponent } from '../area-picker/area-picker.component';
+import { CityService } from './city.service';
 
-// Stands in for the address editor screen until it is built.
+/** The picker row's text before anything is picked, and the address written then. */
+export const NO_AREA = 'Select City';
+export const NAME_HINT = ' Username Length at 3-15 ';
+export const SAVED = 'add address success!';
+
 @Component({
   selector: 'app-my-address',
-  imports: [PlaceholderComponent],
-  template: `<app-placeholder heading="Address editor" />`,
+  templateUrl: './my-address.page.html',
+  styleUrl: './my-address.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonButton,
+    IonModal,
+    AreaPickerComponent,
+  ],
 })
-export class MyAddressPage {}
+export class MyAddressPage {
+  private readonly addService = inject(AddressService);
+  private readonly pageData = inject(PageDataService);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly events = inject(EventBus);
+  private readonly cityService = inject(CityService);
+  /** The session user as stored when the screen was built; its uid stamps the address. */
+  private readonly user = inject(AuthService).user;
+
+  readonly backHref = AppPath.addressList;
+  readonly nameHint = NAME_HINT;
+
+  // Nullable on purpose: a reset clears the fields to null, and an untouched one is written so.
+  readonly aForm = inject(FormBuilder).group({
+    name: ['', [Validators.required, Validators.minLength(3), Validators.maxLength(50)]],
+    phone: [''],
+    street: [''],
+  });
+
+  readonly invalid = toSignal(this.aForm.statusChanges.pipe(map(() => this.aForm.invalid)), {
+    initialValue: this.aForm.invalid,
+  });
+  /** The name's hint shows while it is invalid and has been edited. */
+  readonly showNameHint = toSignal(
+    this.aForm.controls.name.events.pipe(map(() => this.aForm.controls.name.invalid && this.aForm.controls.name.dirty)),
+    { initialValue: false },
+  );
+
+  readonly name1 = signal(NO_AREA);
+  readonly value1 = signal<AreaPath>([]);
+  readonly data = signal<AreaOption[]>([]);
+  readonly pickerOpen = signal(false);
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.initUsCity();
+  }
+
+  /** Fills the picker from the states and cities file; without it the picker stays empty. */
+  initUsCity(): void {
+    this.cityService
+      .getUsCity()
+      .pipe(takeUntilDestroyed())
+      .subscribe({ next: (file) => this.data.set(toAreaOptions(file)), error: () => undefined });
+  }
+
+  openPicker(): void {
+    this.pickerOpen.set(true);
+  }
+
+  /** A confirmed pick: the picker's model and the row's text follow it. */
+  onOk(path: AreaOption[]): void {
+    this.pickerOpen.set(false);
+    this.value1.set(path);
+    this.name1.set(areaText(path));
+  }
+
+  /** The picker closed without a pick: nothing changes. */
+  onDismiss(): void {
+    this.pickerOpen.set(false);
+  }
+
+  /** Adds the address; then clears the form, announces "add-address" and says so. */
+  async save(): Promise<void> {
+    const { name, phone, street } = this.aForm.getRawValue();
+    const address = this.addService.create(Address, {
+      nickName: name ?? undefined,
+      phone,
+      address: this.name1(),
+      street,
+      userId: this.user?.uid,
+    });
+    await this.pageData.addModel(this.addService, address);
+    this.aForm.reset();
+    this.events.publish('add-address');
+    await this.alertProvider.present(SAVED);
+  }
+}

@@ -1,11 +1,77 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ScrollDetail } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { arrowUp, text } from 'ionicons/icons';
+import { map } from 'rxjs';
 
-import { PlaceholderComponent } from '../../shell/placeholder/placeholder.component';
+import { Notice } from '../../data/records/catalogue-records';
+import { NoticeService } from '../../data/repositories/notice.service';
+import { AppPath } from '../../shell/app-paths';
+import { AnimationProvider } from '../../shell/feedback/animation.provider';
+import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 
-// Stands in for the notices screen until it is built.
+/** The go-to-top button shows from this far down. */
+export const SHOW_TOP_PX = 10;
+const TOP_SCROLL_MS = 2000;
+
+/** A notice as a card shows it, with its entrance worked out once. */
+interface NoticeCard {
+  id: string;
+  description?: string;
+  animation: string;
+}
+
 @Component({
   selector: 'app-notice',
-  imports: [PlaceholderComponent],
-  template: `<app-placeholder heading="Notices" />`,
+  templateUrl: './notice.page.html',
+  styleUrl: './notice.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonIcon, IonFab, IonFabButton, SkeletonComponent],
 })
-export class NoticePage {}
+export class NoticePage {
+  private readonly content = viewChild.required(IonContent);
+
+  readonly backHref = AppPath.my;
+  /** The notices; unset until the first answer. */
+  readonly list = signal<NoticeCard[] | undefined>(undefined);
+  /** True while the go-to-top button shows. */
+  readonly isEnd = signal(false);
+
+  constructor() {
+    addIcons({ text, arrowUp });
+    const animations = inject(AnimationProvider);
+    inject(NoticeService)
+      .getList()
+      .pipe(
+        map((notices: Notice[]) =>
+          notices.map((notice, i) => ({
+            id: notice.id,
+            description: notice.description,
+            animation: animations.slideInBlurredBottom(i),
+          })),
+        ),
+        takeUntilDestroyed(),
+      )
+      // A failed read keeps the last list (the repository has logged it).
+      .subscribe({ next: (list) => this.list.set(list), error: () => undefined });
+  }
+
+  onScroll(event: CustomEvent<ScrollDetail>): void {
+    const top = event.detail?.scrollTop;
+    if (typeof top === 'number') this.isEnd.set(top >= SHOW_TOP_PX);
+  }
+
+  goTop(): void {
+    void this.content().scrollToTop(TOP_SCROLL_MS);
+  }
+}

@@ -78,10 +78,12 @@ const ADDRESS_FIELDS = [
 export class Address {
   declare id?: string;
   declare address?: string;
-  declare phone?: string;
+  /** Free text; null when the editor's cleared field was left untouched. */
+  declare phone?: string | null;
   declare userId?: string;
   declare nickName?: string;
-  declare street?: string;
+  /** Free text; null when the editor's cleared field was left untouched. */
+  declare street?: string | null;
   declare date?: string;
 
   constructor(init: Partial<Address> = {}) {
