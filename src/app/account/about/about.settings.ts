@@ -13,7 +13,11 @@ export interface AboutRow {
 
 /** Build setting: where the app's maker can be found, in this order. */
 export const ABOUT_ROWS: readonly AboutRow[] = [
-  { img: 'assets/img/about/marketplace.svg', label: 'Marketplace', target: 'https://market.example.com/user/shop-maker/portfolio' },
+  {
+    img: 'assets/img/about/marketplace.svg',
+    label: 'Marketplace',
+    target: 'https://market.example.com/user/shop-maker/portfolio',
+  },
   { icon: 'logo-github', label: 'GitHub', target: 'https://github.com/shop-maker' },
   { icon: 'mail', label: 'shop-maker@example.com' },
   { icon: 'logo-youtube', color: 'primary', label: 'YouTube', target: 'https://www.youtube.com/@shop-maker' },

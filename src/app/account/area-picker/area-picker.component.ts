@@ -15,7 +15,10 @@ const valueOf = (element: PathElement): string | undefined =>
 /** The index of the option that `element` names, or 0 when it names none. */
 function indexOf(options: readonly AreaOption[], element: PathElement): number {
   const value = valueOf(element);
-  return Math.max(0, options.findIndex((option) => option.value === value));
+  return Math.max(
+    0,
+    options.findIndex((option) => option.value === value),
+  );
 }
 
 /**
@@ -52,7 +55,7 @@ function indexOf(options: readonly AreaOption[], element: PathElement): number {
     .columns {
       display: flex;
       gap: 4px;
-      padding: 8px 4px 16px;
+      padding: 8px 4px calc(16px + var(--ion-safe-area-bottom, 0px));
     }
   `,
 })

@@ -41,6 +41,7 @@ let columns = 0;
       (scroll)="onScroll()"
       (scrollend)="settle()"
       (keydown)="onKey($event)"
+      (click)="onClick($event)"
     >
       <div class="track" [style.height.px]="trackHeight()">
         @for (row of rows(); track row.index) {
@@ -53,7 +54,7 @@ let columns = 0;
             [attr.aria-selected]="row.index === selected()"
             [attr.aria-posinset]="row.index + 1"
             [attr.aria-setsize]="options().length"
-            (click)="choose(row.index)"
+            [attr.data-index]="row.index"
           >
             {{ row.label }}
           </div>
@@ -140,7 +141,12 @@ export class PickerColumnComponent {
     const last = Math.min(options.length - 1, top + VISIBLE_ROWS + BUFFER_ROWS);
     const rows = [];
     for (let index = first; index <= last; index++) {
-      rows.push({ index, id: `${this.prefix}-${index}`, label: options[index], top: (index + PAD_ROWS) * ROW_PX });
+      rows.push({
+        index,
+        id: `${this.prefix}-${index}`,
+        label: options[index],
+        top: (index + PAD_ROWS) * ROW_PX,
+      });
     }
     return rows;
   });
@@ -174,6 +180,12 @@ export class PickerColumnComponent {
     if (Math.abs(element.scrollTop - index * ROW_PX) > 1) {
       element.scrollTo({ top: index * ROW_PX, behavior: 'smooth' });
     }
+  }
+
+  /** A tap on a row picks it. */
+  onClick(event: MouseEvent): void {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    if (row) this.choose(Number(row.dataset['index']));
   }
 
   choose(index: number): void {

@@ -1,14 +1,107 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EMPTY, catchError, switchMap } from 'rxjs';
 
-import { PlaceholderComponent } from '../../shell/placeholder/placeholder.component';
+import { Coupon } from '../../data/records/catalogue-records';
+import { CouponService } from '../../data/repositories/coupon.service';
+import { AppPath } from '../../shell/app-paths';
 
-// Stands in for the coupon screen until it is built.
+/** One coupon's data, whether or not it is on offer now. */
 @Component({
   selector: 'app-coupon',
-  imports: [PlaceholderComponent],
-  template: `<app-placeholder heading="Coupon" [detail]="'Id: ' + id()" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="backHref" text=""></ion-back-button>
+        </ion-buttons>
+        <ion-title>coupon</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-card class="coupon">
+        <h2 class="name">{{ coupon()?.name }}</h2>
+        <dl>
+          <div class="row">
+            <dt>desc</dt>
+            <dd>{{ coupon()?.desc }}</dd>
+          </div>
+          <div class="row">
+            <dt>discountAmount</dt>
+            <dd>{{ coupon()?.discountAmount }}</dd>
+          </div>
+          <div class="row">
+            <dt>amount</dt>
+            <dd>{{ coupon()?.amount }}</dd>
+          </div>
+          <div class="row">
+            <dt>begin</dt>
+            <dd>{{ coupon()?.beginDate }}</dd>
+          </div>
+          <div class="row">
+            <dt>end</dt>
+            <dd>{{ coupon()?.endDate }}</dd>
+          </div>
+        </dl>
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    .coupon {
+      padding: 12px 16px;
+      color: #262626;
+    }
+    .name {
+      min-height: 1.2em;
+      margin: 0 0 8px;
+      text-align: center;
+      font-size: 20px;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+    dl {
+      margin: 0;
+    }
+    .row {
+      display: flex;
+      gap: 8px;
+      padding: 6px 0;
+    }
+    dt {
+      flex: 0 0 128px;
+      color: #595959;
+    }
+    dd {
+      flex: 1;
+      min-width: 0;
+      margin: 0;
+      overflow-wrap: anywhere;
+    }
+  `,
 })
 export class CouponPage {
   /** Document id from the address. */
-  readonly id = input<string>();
+  readonly id = input.required<string>();
+  readonly backHref = AppPath.couponList;
+  readonly coupon = signal<Coupon | undefined>(undefined);
+
+  constructor() {
+    const couponService = inject(CouponService);
+    toObservable(this.id)
+      .pipe(
+        // A failed read leaves the card as it was (the repository has logged it).
+        switchMap((id) => couponService.getModel(id).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((coupon) => this.coupon.set(coupon));
+  }
 }

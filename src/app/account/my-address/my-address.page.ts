@@ -83,7 +83,9 @@ export class MyAddressPage {
   });
   /** The name's hint shows while it is invalid and has been edited. */
   readonly showNameHint = toSignal(
-    this.aForm.controls.name.events.pipe(map(() => this.aForm.controls.name.invalid && this.aForm.controls.name.dirty)),
+    this.aForm.controls.name.events.pipe(
+      map(() => this.aForm.controls.name.invalid && this.aForm.controls.name.dirty),
+    ),
     { initialValue: false },
   );
 

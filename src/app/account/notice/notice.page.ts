@@ -36,7 +36,18 @@ interface NoticeCard {
   templateUrl: './notice.page.html',
   styleUrl: './notice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonIcon, IonFab, IonFabButton, SkeletonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    SkeletonComponent,
+  ],
 })
 export class NoticePage {
   private readonly content = viewChild.required(IonContent);

@@ -2,9 +2,26 @@ import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
 import { COLLECTIONS } from '../records/collections';
+import { jsonCopy } from '../records/record-copy';
 import { MyCoupon } from '../records/records';
+
+/** The id of a shopper's one held copy of a coupon; the backend refuses any other id on create. */
+export function heldCouponId(uid: string, couponId: string): string {
+  return `${uid}_${couponId}`;
+}
 
 @Injectable({ providedIn: 'root' })
 export class MyCouponService extends BaseService<MyCoupon> {
   readonly path = COLLECTIONS.myCoupon;
+
+  /**
+   * Writes the shopper's held copy of the coupon, unused. A shopper holds at most one copy:
+   * when it exists already the write fails with the store's "already-exists" error.
+   */
+  take(uid: string, couponId: string): Promise<void> {
+    const held = new MyCoupon({ couponId, userId: uid, isExpire: false, isUsed: false });
+    return this.db.commit([
+      { kind: 'create', collection: this.path, id: heldCouponId(uid, couponId), data: jsonCopy(held) },
+    ]);
+  }
 }

@@ -1,0 +1,131 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { COLLECTIONS } from '../../data/records/collections';
+import { heldCouponId } from '../../data/repositories/my-coupon.service';
+import { MemoryStore } from '../../data/store/memory-store';
+import { AuthService } from '../../session/auth.service';
+import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';
+import { ToastProvider } from '../../shell/feedback/toast.provider';
+import { ALREADY_HELD, CouponListPage, PLEASE_LOGIN, TAKEN } from './coupon-list.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const OFFER = { enable: true, beginDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:59' };
+
+describe('CouponListPage', () => {
+  let store: MemoryStore;
+  let recorder: Recorder;
+
+  beforeEach(async () => {
+    sessionStorage.clear();
+    store = new MemoryStore();
+    recorder = new Recorder();
+    TestBed.configureTestingModule({
+      providers: [
+        ...sessionDoubles(new MemoryAuth(), store, recorder),
+        {
+          provide: ToastProvider,
+          useValue: { show: async (text: string) => void recorder.steps.push(`toast: ${text}`) },
+        },
+      ],
+    });
+    await store.commit([
+      { kind: 'set', collection: COLLECTIONS.coupon, id: 'late', data: { ...OFFER, name: 'late', sort: 2 } },
+      {
+        kind: 'set',
+        collection: COLLECTIONS.coupon,
+        id: 'early',
+        data: { ...OFFER, name: 'early', sort: 1 },
+      },
+      { kind: 'set', collection: COLLECTIONS.coupon, id: 'off', data: { ...OFFER, enable: false, sort: 0 } },
+    ]);
+  });
+
+  const openScreen = () => TestBed.runInInjectionContext(() => new CouponListPage());
+  const signIn = (uid: string) => {
+    const session = TestBed.inject(AuthService);
+    session.user = { uid, id: uid, displayName: null, email: null, photoURL: null };
+    session.isAuthenticated = true;
+  };
+  const held = async () => {
+    let docs: { id: string; data: Record<string, unknown> }[] = [];
+    store.watchQuery(COLLECTIONS.myCoupon).subscribe((list) => (docs = list));
+    await settle();
+    return docs;
+  };
+
+  it('lists the coupons on offer by sort, each with its entrance', async () => {
+    const page = openScreen();
+    expect(page.gList()).toBeUndefined();
+    await settle();
+    expect(page.gList()?.map((c) => [c.id, c.animation])).toEqual([
+      ['early', page.animation(0)],
+      ['late', page.animation(1)],
+    ]);
+  });
+
+  it('asks a signed-out shopper to log in and writes nothing', async () => {
+    await openScreen().onTake('early');
+    expect(recorder.steps).toEqual([`info: ${PLEASE_LOGIN}`]);
+    expect(await held()).toEqual([]);
+  });
+
+  it('takes a coupon once: the second press answers that it is held', async () => {
+    signIn('u1');
+    const page = openScreen();
+    await page.onTake('early');
+    await page.onTake('early');
+    expect(recorder.steps).toEqual([
+      'overlay shown',
+      'overlay closed',
+      `toast: ${TAKEN}`,
+      `toast: ${ALREADY_HELD}`,
+    ]);
+    expect(await held()).toEqual([
+      {
+        id: heldCouponId('u1', 'early'),
+        data: { couponId: 'early', userId: 'u1', isUsed: false, isExpire: false },
+      },
+    ]);
+  });
+
+  it('keeps one copy when two presses race past the check', async () => {
+    signIn('u1');
+    const page = openScreen();
+    await Promise.all([page.onTake('early'), page.onTake('early')]);
+    expect(recorder.steps.filter((s) => s.startsWith('toast')).sort()).toEqual([
+      `toast: ${TAKEN}`,
+      `toast: ${ALREADY_HELD}`,
+    ]);
+    expect(await held()).toHaveLength(1);
+  });
+
+  it('answers that a used coupon is held, and lets another shopper take it', async () => {
+    await store.commit([
+      {
+        kind: 'set',
+        collection: COLLECTIONS.myCoupon,
+        id: 'old-copy',
+        data: { couponId: 'early', userId: 'u1', isUsed: true, isExpire: false },
+      },
+    ]);
+    signIn('u1');
+    await openScreen().onTake('early');
+    expect(recorder.steps).toEqual([`toast: ${ALREADY_HELD}`]);
+
+    signIn('u2');
+    await openScreen().onTake('early');
+    expect((await held()).map((d) => d.id).sort()).toEqual(['old-copy', heldCouponId('u2', 'early')]);
+  });
+
+  it('shows a failed write as a toast after the overlay has closed', async () => {
+    signIn('u1');
+    store.commit = () => Promise.reject(new Error('Missing or insufficient permissions.'));
+    await openScreen().onTake('early');
+    expect(recorder.steps).toEqual([
+      'overlay shown',
+      'overlay closed',
+      'toast: Missing or insufficient permissions.',
+    ]);
+  });
+});
