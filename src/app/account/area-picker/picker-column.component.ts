@@ -1,9 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
   afterRenderEffect,
   computed,
+  inject,
   input,
   model,
   signal,
@@ -55,9 +58,8 @@ let columns = 0;
             [attr.aria-posinset]="row.index + 1"
             [attr.aria-setsize]="options().length"
             [attr.data-index]="row.index"
-          >
-            {{ row.label }}
-          </div>
+            [textContent]="row.label"
+          ></div>
         }
       </div>
     </div>
@@ -125,6 +127,7 @@ export class PickerColumnComponent {
   /** The index of the picked row. */
   readonly selected = model(0);
 
+  private readonly destroyRef = inject(DestroyRef);
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   private readonly scrollTop = signal(0);
   private readonly prefix = `picker-column-${++columns}`;
@@ -154,13 +157,14 @@ export class PickerColumnComponent {
   constructor() {
     // Bring the picked row into the band whenever the rows or the pick change from outside.
     afterRenderEffect(() => {
-      const wanted = this.clamp(this.selected()) * ROW_PX;
       this.options();
-      const element = this.scroller().nativeElement;
-      if (Math.abs(element.scrollTop - wanted) >= ROW_PX / 2) {
-        element.scrollTop = wanted;
-        this.scrollTop.set(element.scrollTop);
-      }
+      this.bringIntoBand(this.selected());
+    });
+    // A column drawn before its overlay is shown cannot scroll yet: try again once it has a size.
+    afterNextRender(() => {
+      const resized = new ResizeObserver(() => this.bringIntoBand(this.selected()));
+      resized.observe(this.scroller().nativeElement);
+      this.destroyRef.onDestroy(() => resized.disconnect());
     });
   }
 
@@ -190,6 +194,8 @@ export class PickerColumnComponent {
 
   choose(index: number): void {
     this.selected.set(this.clamp(index));
+    // At once, so that the end of a scroll still under way settles on this row.
+    this.bringIntoBand(this.selected());
   }
 
   onKey(event: KeyboardEvent): void {
@@ -206,6 +212,15 @@ export class PickerColumnComponent {
     event.preventDefault();
     const from = this.selected();
     this.choose(Number.isFinite(step) ? from + step : step > 0 ? this.options().length - 1 : 0);
+  }
+
+  private bringIntoBand(index: number): void {
+    const wanted = this.clamp(index) * ROW_PX;
+    const element = this.scroller().nativeElement;
+    if (Math.abs(element.scrollTop - wanted) >= ROW_PX / 2) {
+      element.scrollTop = wanted;
+      this.scrollTop.set(element.scrollTop);
+    }
   }
 
   private clamp(index: number): number {
