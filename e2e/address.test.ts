@@ -182,6 +182,7 @@ test.describe('the address list', () => {
     await page.goto('/pages/address-list');
     const cards = page.locator('app-address-list ion-card');
     // Once answered: an empty area, neither cards nor placeholder rows.
+    await expect(page.locator('app-address-list ion-content')).toBeVisible();
     await expect(page.locator('app-address-list app-skeleton')).toHaveCount(0);
     await expect(cards).toHaveCount(0);
     await saveScreen(page, 'address-list-empty');

@@ -65,6 +65,10 @@ import { ABOUT_ROWS } from './about.settings';
       color: #000;
       text-decoration: none;
     }
+    img,
+    ion-icon {
+      margin-inline-end: 20px;
+    }
     ion-icon:not([color]) {
       color: #3d3d3d;
     }
