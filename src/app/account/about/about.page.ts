@@ -1,43 +1,22 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logoGithub, logoYoutube, mail } from 'ionicons/icons';
 
 import { AppPath } from '../../shell/app-paths';
+import { PageHeaderComponent } from '../page-header/page-header.component';
 import { ABOUT_ROWS } from './about.settings';
 
 /** Where the app's maker can be found; links open outside the app. */
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonIcon],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="backHref" text=""></ion-back-button>
-        </ion-buttons>
-        <ion-title>about</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header heading="about" [backHref]="backHref" />
     <ion-content>
       <ion-list lines="full">
         @for (row of rows; track row.label) {

@@ -1,27 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppPath } from '../../shell/app-paths';
+import { PageHeaderComponent } from '../page-header/page-header.component';
 
 /** The shop's member card: the same picture for every shopper. */
 @Component({
   selector: 'app-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [PageHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="backHref" text=""></ion-back-button>
-        </ion-buttons>
-        <ion-title>card</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header heading="card" [backHref]="backHref" />
     <ion-content>
       <div class="card-block">
         <img src="assets/img/my/card1.png" alt="member card" width="800" height="500" />

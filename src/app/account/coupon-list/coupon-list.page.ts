@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, handLeft } from 'ionicons/icons';
 import { firstValueFrom, map } from 'rxjs';
@@ -24,6 +19,7 @@ import { MyCouponService } from '../../data/repositories/my-coupon.service';
 import { STORE_CODES, StoreError } from '../../data/store/store-error';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
+import { PageHeaderComponent } from '../page-header/page-header.component';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';
@@ -43,18 +39,7 @@ type CouponCard = Coupon & { animation: string };
   templateUrl: './coupon-list.page.html',
   styleUrl: './coupon-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonButton,
-    IonIcon,
-    SkeletonComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonButton, IonIcon, SkeletonComponent],
 })
 export class CouponListPage {
   private readonly myCouponService = inject(MyCouponService);

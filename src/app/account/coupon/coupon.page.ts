@@ -1,32 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EMPTY, catchError, switchMap } from 'rxjs';
 
 import { Coupon } from '../../data/records/catalogue-records';
 import { CouponService } from '../../data/repositories/coupon.service';
 import { AppPath } from '../../shell/app-paths';
+import { PageHeaderComponent } from '../page-header/page-header.component';
 
 /** One coupon's data, whether or not it is on offer now. */
 @Component({
   selector: 'app-coupon',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard],
+  imports: [PageHeaderComponent, IonContent, IonCard],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="backHref" text=""></ion-back-button>
-        </ion-buttons>
-        <ion-title>coupon</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-page-header heading="coupon" [backHref]="backHref" />
     <ion-content>
       <ion-card class="coupon">
         <h2 class="name">{{ coupon()?.name }}</h2>

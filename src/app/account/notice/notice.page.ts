@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ScrollDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { arrowUp, text } from 'ionicons/icons';
@@ -17,6 +13,7 @@ import { map } from 'rxjs';
 import { Notice } from '../../data/records/catalogue-records';
 import { NoticeService } from '../../data/repositories/notice.service';
 import { AppPath } from '../../shell/app-paths';
+import { PageHeaderComponent } from '../page-header/page-header.component';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 
@@ -36,18 +33,7 @@ interface NoticeCard {
   templateUrl: './notice.page.html',
   styleUrl: './notice.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonCard,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-    SkeletonComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonIcon, IonFab, IonFabButton, SkeletonComponent],
 })
 export class NoticePage {
   private readonly content = viewChild.required(IonContent);
