@@ -4,6 +4,7 @@ import {
   OWNED_COLLECTIONS,
   OWNER_FIELD,
 } from '../src/app/data/records/collections';
+import { heldCouponId } from '../src/app/data/records/held-coupon-id';
 import { allowedValues, type Fields, type Where } from '../src/app/data/store/document-store';
 import type { PlannedChange, Target } from './engine';
 
@@ -19,10 +20,7 @@ function ownedBy(doc: Fields | null, uid: string): boolean {
   return doc !== null && doc[OWNER_FIELD] === uid;
 }
 
-/** The one id a shopper's copy of a coupon may have. */
-export function heldCouponId(uid: string, couponId: string): string {
-  return `${uid}_${couponId}`;
-}
+export { heldCouponId };
 
 const isAmount = (value: unknown): value is number => typeof value === 'number' && value >= 0;
 

@@ -2,13 +2,9 @@ import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
 import { COLLECTIONS } from '../records/collections';
+import { heldCouponId } from '../records/held-coupon-id';
 import { jsonCopy } from '../records/record-copy';
 import { MyCoupon } from '../records/records';
-
-/** The id of a shopper's one held copy of a coupon; the backend refuses any other id on create. */
-export function heldCouponId(uid: string, couponId: string): string {
-  return `${uid}_${couponId}`;
-}
 
 @Injectable({ providedIn: 'root' })
 export class MyCouponService extends BaseService<MyCoupon> {
