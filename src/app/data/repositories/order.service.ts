@@ -1,9 +1,11 @@
 import { Injectable } from '@angular/core';
+import type { Observable } from 'rxjs';
 
 import { BaseService, WithId } from './base.service';
 import { COLLECTIONS } from '../records/collections';
 import { jsonCopy } from '../records/record-copy';
 import { MyCoupon, Order, OrderDetail } from '../records/records';
+import { type JoinedOrder, watchOrderList } from '../queries/order-list';
 import { Write } from '../store/document-store';
 
 @Injectable({ providedIn: 'root' })
@@ -40,5 +42,13 @@ export class OrderService extends BaseService<Order> {
     }
     await this.db.commit(writes);
     return orderId;
+  }
+
+  /**
+   * The shopper's orders newest first, each with its lines joined to their goods, live.
+   * A store failure reaches the caller as it comes, without the error handler.
+   */
+  getOrderList(userId: string): Observable<JoinedOrder[]> {
+    return watchOrderList(this.db, userId);
   }
 }

@@ -1,0 +1,102 @@
+// A shopper's orders put back together from their flat documents: headers, lines, and the goods
+// the lines name. Plain code over the store port, so the backend's bench can run it too.
+import { Observable, combineLatest, distinctUntilChanged, map, of, shareReplay, switchMap } from 'rxjs';
+
+import { COLLECTIONS, OWNER_FIELD } from '../records/collections';
+import type { Good, Order, OrderDetail } from '../records/records';
+import { DOCUMENT_ID, MAX_IN_VALUES, type Doc, type DocumentStore, type Where } from '../store/document-store';
+
+/** A record as read back: the document id plus the stored fields, a stored `id` field winning. */
+export type Stored<T> = T & { id: string };
+
+/** An order line extended with the fields of its good (the good's win on shared names). */
+export type JoinedLine = Stored<OrderDetail> & Partial<Good>;
+
+/** An order header with its lines, in the order the lines were delivered. */
+export type JoinedOrder = Stored<Order> & { details: JoinedLine[] };
+
+export function recordsOf<T>(docs: readonly Doc[]): Stored<T>[] {
+  return docs.map((doc) => ({ id: doc.id, ...doc.data }) as Stored<T>);
+}
+
+/** `orderNo` as a number; one that is no number sorts after every real one. */
+function orderNumber(order: Order): number {
+  const value = Number(order.orderNo);
+  return Number.isNaN(value) ? -Infinity : value;
+}
+
+/**
+ * The orders newest first by `orderNo` read as a number, each with `details`: the lines whose
+ * `orderId` is the order's id, each extended with the fields of the good its `goodId` names.
+ * A line whose good is missing keeps its own fields only.
+ */
+export function joinOrders(
+  orders: readonly Stored<Order>[],
+  lines: readonly Stored<OrderDetail>[],
+  goods: readonly Stored<Good>[],
+): JoinedOrder[] {
+  const goodById = new Map(goods.map((good) => [good.id, good]));
+  const linesByOrder = new Map<string, JoinedLine[]>();
+  for (const line of lines) {
+    if (typeof line.orderId !== 'string') continue;
+    const good = line.goodId === undefined ? undefined : goodById.get(line.goodId);
+    const joined: JoinedLine = good ? { ...line, ...good } : { ...line };
+    const details = linesByOrder.get(line.orderId);
+    if (details) details.push(joined);
+    else linesByOrder.set(line.orderId, [joined]);
+  }
+  return [...orders]
+    .sort((a, b) => {
+      const [x, y] = [orderNumber(a), orderNumber(b)];
+      return x === y ? 0 : x > y ? -1 : 1;
+    })
+    .map((order) => ({ ...order, details: linesByOrder.get(order.id) ?? [] }));
+}
+
+/** The distinct good ids the lines name, sorted, so the same set always gives the same list. */
+function goodIdsOf(lines: readonly OrderDetail[]): string[] {
+  const ids = new Set<string>();
+  for (const line of lines) if (typeof line.goodId === 'string') ids.add(line.goodId);
+  return [...ids].sort();
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+/** The goods with these ids, live, read in groups of at most MAX_IN_VALUES; none delivers [] at once. */
+export function watchGoodsById(store: DocumentStore, ids: readonly string[]): Observable<Stored<Good>[]> {
+  if (ids.length === 0) return of([]);
+  const groups: string[][] = [];
+  for (let i = 0; i < ids.length; i += MAX_IN_VALUES) groups.push(ids.slice(i, i + MAX_IN_VALUES));
+  return combineLatest(
+    groups.map((group) =>
+      store.watchQuery(COLLECTIONS.goods, [{ field: DOCUMENT_ID, op: 'in', value: group }]),
+    ),
+  ).pipe(map((results) => recordsOf<Good>(results.flat())));
+}
+
+/**
+ * The shopper's joined orders, live: a new result whenever one of their orders, one of their
+ * lines or one of the goods those lines name changes. Reads only the shopper's own headers and
+ * lines (lines carry their owner) and only the goods named; a store failure reaches the caller
+ * as it comes.
+ */
+export function watchOrderList(store: DocumentStore, userId: string): Observable<JoinedOrder[]> {
+  const mine: Where[] = [{ field: OWNER_FIELD, value: userId }];
+  const orders = store.watchQuery(COLLECTIONS.orders, mine).pipe(map((docs) => recordsOf<Order>(docs)));
+  const lines = store.watchQuery(COLLECTIONS.orderDetail, mine).pipe(
+    map((docs) => recordsOf<OrderDetail>(docs)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  // The goods reads are opened again only when the set of named goods changes. The outer
+  // subscriber hears new lines first, so a new set switches before the old goods could pair
+  // with lines they do not cover; the new pair waits for the new goods.
+  const linesWithGoods = lines.pipe(
+    map(goodIdsOf),
+    distinctUntilChanged(sameIds),
+    switchMap((ids) => combineLatest([lines, watchGoodsById(store, ids)])),
+  );
+  return combineLatest([orders, linesWithGoods]).pipe(
+    map(([headers, [orderLines, goods]]) => joinOrders(headers, orderLines, goods)),
+  );
+}
