@@ -54,7 +54,7 @@ export function joinOrders(
 }
 
 /** The distinct good ids the lines name, sorted, so the same set always gives the same list. */
-function goodIdsOf(lines: readonly OrderDetail[]): string[] {
+export function goodIdsOf(lines: readonly OrderDetail[]): string[] {
   const ids = new Set<string>();
   for (const line of lines) if (typeof line.goodId === 'string') ids.add(line.goodId);
   return [...ids].sort();
@@ -63,16 +63,27 @@ function goodIdsOf(lines: readonly OrderDetail[]): string[] {
 const sameIds = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-/** The goods with these ids, live, read in groups of at most MAX_IN_VALUES; none delivers [] at once. */
-export function watchGoodsById(store: DocumentStore, ids: readonly string[]): Observable<Stored<Good>[]> {
+/**
+ * One live read per group of at most MAX_IN_VALUES ids (a condition `document id in group`),
+ * combined into one list; no ids deliver [] at once, with no read at all.
+ */
+export function byIdsInGroups<T>(
+  ids: readonly string[],
+  read: (where: Where[]) => Observable<T[]>,
+): Observable<T[]> {
   if (ids.length === 0) return of([]);
-  const groups: string[][] = [];
-  for (let i = 0; i < ids.length; i += MAX_IN_VALUES) groups.push(ids.slice(i, i + MAX_IN_VALUES));
-  return combineLatest(
-    groups.map((group) =>
-      store.watchQuery(COLLECTIONS.goods, [{ field: DOCUMENT_ID, op: 'in', value: group }]),
-    ),
-  ).pipe(map((results) => recordsOf<Good>(results.flat())));
+  const groups: Observable<T[]>[] = [];
+  for (let i = 0; i < ids.length; i += MAX_IN_VALUES) {
+    groups.push(read([{ field: DOCUMENT_ID, op: 'in', value: ids.slice(i, i + MAX_IN_VALUES) }]));
+  }
+  return combineLatest(groups).pipe(map((results) => results.flat()));
+}
+
+/** The goods with these ids, live. */
+export function watchGoodsById(store: DocumentStore, ids: readonly string[]): Observable<Stored<Good>[]> {
+  return byIdsInGroups(ids, (where) =>
+    store.watchQuery(COLLECTIONS.goods, where).pipe(map((docs) => recordsOf<Good>(docs))),
+  );
 }
 
 /**

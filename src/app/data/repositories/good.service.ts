@@ -1,10 +1,17 @@
 import { Injectable } from '@angular/core';
+import type { Observable } from 'rxjs';
 
-import { BaseService } from './base.service';
+import { BaseService, type WithId } from './base.service';
 import { COLLECTIONS } from '../records/collections';
 import { Good } from '../records/records';
+import { byIdsInGroups } from '../queries/order-list';
 
 @Injectable({ providedIn: 'root' })
 export class GoodService extends BaseService<Good> {
   readonly path = COLLECTIONS.goods;
+
+  /** The goods with these ids, live, read by id in groups small enough for one query each. */
+  getListByIds(ids: readonly string[]): Observable<WithId<Good>[]> {
+    return byIdsInGroups(ids, (where) => this.getListWhere(where));
+  }
 }
