@@ -1,17 +1,19 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
 
 import { placeOrder, type OrderToPlace } from '../../server/placed-orders';
-import { runStaff } from '../../server/staff';
-import { testClient, type TestClient } from '../../server/testing';
+import { LocalBackendConnection, type SocketConstructor } from '../../src/app/data/local-backend/connection';
+import { LocalBackendStore } from '../../src/app/data/local-backend/local-backend-store';
 import { WIRE_PATH } from '../../src/app/wire/wire';
 import { E2E_DB, E2E_PORT } from './server-env';
 import type { Shopper } from './shopper';
 
 /** The shopper's own connection to the test shop, signed in with their account, as the app's store is. */
 export interface ShopperStore {
-  client: TestClient;
+  store: LocalBackendStore;
   uid: string;
   /** Places an order in one batch, as checkout writes it; resolves with its id. */
   place(order: OrderToPlace): Promise<string>;
@@ -19,25 +21,38 @@ export interface ShopperStore {
 }
 
 export async function shopperStore(shopper: Pick<Shopper, 'email' | 'password'>): Promise<ShopperStore> {
-  const client = testClient(`ws://127.0.0.1:${E2E_PORT}${WIRE_PATH}`);
-  const { user } = await client.auth.signIn(shopper.email, shopper.password);
+  const token: { value?: string } = {};
+  const connection = new LocalBackendConnection({
+    url: `ws://127.0.0.1:${E2E_PORT}${WIRE_PATH}`,
+    WebSocket: WebSocket as unknown as SocketConstructor,
+    tokens: { get: () => token.value, set: (value) => (token.value = value) },
+  });
+  const { user } = await connection.authenticate('signIn', shopper.email, shopper.password);
+  const store = new LocalBackendStore(connection);
   return {
-    client,
+    store,
     uid: user.uid,
-    place: (order) => placeOrder(client.store, user.uid, order),
-    close: () => client.connection.close(),
+    place: (order) => placeOrder(store, user.uid, order),
+    close: () => connection.close(),
   };
 }
 
-/** The staff command's `status` on the test database; the running shop picks it up live. */
-export function staffStatus(orderId: string, state: string): void {
-  runStaff(['status', orderId, state], E2E_DB);
+/** `npm run shop -- ...args` on the test database; the running shop picks its changes up live. */
+function staff(...args: string[]): void {
+  execFileSync(process.execPath, ['--import', 'tsx', join('server', 'staff.ts'), ...args], {
+    env: { ...process.env, SHOP_DB: E2E_DB },
+    stdio: 'pipe',
+  });
 }
 
-let files = 0;
-/** The staff command's `import` of these documents on the test database. */
+/** The staff command's `status`. */
+export function staffStatus(orderId: string, state: string): void {
+  staff('status', orderId, state);
+}
+
+/** The staff command's `import` of these documents. */
 export function staffImport(docs: Record<string, object[]>): void {
-  const file = join(tmpdir(), `orders-e2e-${process.pid}-${++files}.json`);
+  const file = join(mkdtempSync(join(tmpdir(), 'orders-e2e-')), 'import.json');
   writeFileSync(file, JSON.stringify(docs));
-  runStaff(['import', file], E2E_DB);
+  staff('import', file);
 }
