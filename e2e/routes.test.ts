@@ -67,10 +67,12 @@ test('a screen opened with nothing behind it falls back to its fixed address', a
     { address: '/pages/about', screen: 'app-about', back: /\/tabs\/my$/ },
     { address: '/pages/card', screen: 'app-card', back: /\/tabs\/my$/ },
     { address: '/pages/address-list', screen: 'app-address-list', back: /\/tabs\/my$/ },
-    { address: '/pages/order-detail/o1', screen: 'app-order-detail', back: /\/tabs\/order$/ },
+    // This session was never signed in at the shop, which refuses the order's read: close the dialog first.
+    { address: '/pages/order-detail/o1', screen: 'app-order-detail', back: /\/tabs\/order$/, refused: true },
   ];
-  for (const { address, screen, back } of cases) {
+  for (const { address, screen, back, refused } of cases) {
     await page.goto(address);
+    if (refused) await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.locator(`${screen} ion-back-button`).click();
     await expect(page, address).toHaveURL(back);
   }
