@@ -83,6 +83,43 @@ describe('the live-read engine', () => {
     expect(JSON.parse(reads.c.query.payload())).toEqual([{ id: 'g1', data: { sub: 'c' } }]);
   });
 
+  it('opens a query from its field index, which follows documents that change their value or go', () => {
+    const engine = engineWith({
+      g1: { sub: 'a' },
+      g2: { sub: 'b' },
+      g3: { sub: 'a' },
+      g4: { name: 'no sub' },
+    });
+    const opened = (target: Target): string[] => {
+      const read = counted(engine, target);
+      const ids = [...read.query.results.keys()].sort();
+      read.stop();
+      return ids;
+    };
+    const sub = (value: unknown): Target => ({ collection: 'goods', where: [{ field: 'sub', value }] });
+    expect(opened(sub('a'))).toEqual(['g1', 'g3']);
+
+    set(engine, 'g1', { sub: 'b' });
+    set(engine, 'g3', null);
+    set(engine, 'g4', { sub: 'a' });
+    set(engine, 'g5', { sub: 'a' });
+    set(engine, 'g6', { sub: 1 });
+    expect(opened(sub('a'))).toEqual(['g4', 'g5']);
+    expect(opened(sub('1'))).toEqual([]);
+    expect(
+      opened({ collection: 'goods', where: [{ field: 'sub', op: 'in', value: ['b', 1, 'x'] }] }),
+    ).toEqual(['g1', 'g2', 'g6']);
+    expect(
+      opened({
+        collection: 'goods',
+        where: [
+          { field: 'sub', value: 'a' },
+          { field: DOCUMENT_ID, op: 'in', value: ['g5', 'g1', 'g9'] },
+        ],
+      }),
+    ).toEqual(['g5']);
+  });
+
   it('tells a read once for a burst of commits in one turn, with the last state', async () => {
     const engine = engineWith({});
     const all = counted(engine, { collection: 'goods' });

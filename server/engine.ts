@@ -143,12 +143,59 @@ class CollectionReads {
 }
 
 /**
+ * Document ids by the value of a field, per collection. A field is indexed from the first query
+ * that needs it on, and kept up to date with every change after that.
+ */
+class ValueIndex {
+  private readonly fields = new Map<string, Map<string, Map<string, Set<string>>>>();
+
+  /** The ids of the documents whose `field` holds one of `values`, in that order of values. */
+  ids(collection: string, field: string, values: readonly unknown[], docs: Map<string, StoredDoc>): string[] {
+    let byField = this.fields.get(collection);
+    if (!byField) this.fields.set(collection, (byField = new Map()));
+    let byKey = byField.get(field);
+    if (!byKey) {
+      byField.set(field, (byKey = new Map()));
+      for (const [id, doc] of docs) this.add(byKey, valueKey(doc.data[field]), id);
+    }
+    const ids: string[] = [];
+    for (const key of new Set(values.map(valueKey))) {
+      if (key !== undefined) ids.push(...(byKey.get(key) ?? []));
+    }
+    return ids;
+  }
+
+  /** Files a document under its new values (null: gone) in every indexed field of its collection. */
+  move(collection: string, id: string, before: Fields | null, after: Fields | null): void {
+    const byField = this.fields.get(collection);
+    if (!byField) return;
+    for (const [field, byKey] of byField) {
+      const [from, to] = [before, after].map((data) => (data ? valueKey(data[field]) : undefined));
+      if (from === to) continue;
+      if (from !== undefined) {
+        const ids = byKey.get(from);
+        if (ids?.delete(id) && ids.size === 0) byKey.delete(from);
+      }
+      this.add(byKey, to, id);
+    }
+  }
+
+  private add(byKey: Map<string, Set<string>>, key: string | undefined, id: string): void {
+    if (key === undefined) return;
+    const ids = byKey.get(key);
+    if (ids) ids.add(id);
+    else byKey.set(key, new Set([id]));
+  }
+}
+
+/**
  * The documents (kept in memory, mirrored in SQLite) and their live reads. After each
  * commit only the reads its documents touch are brought up to date, and each is told once
  * the whole commit is in, so no listener sees half of it.
  */
 export class Engine {
   private readonly docs = new Map<string, Map<string, StoredDoc>>();
+  private readonly byValue = new ValueIndex();
   private readonly reads = new Map<string, CollectionReads>();
   private readonly dirty = new Set<LiveQuery>();
   private flushPending = false;
@@ -270,14 +317,35 @@ export class Engine {
     return json === null ? null : (JSON.parse(json) as Fields);
   }
 
+  /**
+   * The first result. A query with conditions looks only at the documents its index condition
+   * lets through, so opening a shopper's read costs the same however many others the shop holds.
+   */
   private fill(query: LiveQuery): LiveQuery {
-    const { collection, id } = query.target;
-    if (id !== undefined) {
-      const doc = this.get(collection, id);
-      if (doc) query.take(id, doc);
+    const { target } = query;
+    const { collection } = target;
+    if (target.id !== undefined) {
+      const doc = this.get(collection, target.id);
+      if (doc) query.take(target.id, doc);
       return query;
     }
-    for (const [docId, doc] of this.docs.get(collection) ?? []) query.take(docId, doc);
+    const { where } = target;
+    const docs = this.docs.get(collection);
+    if (!docs) return query;
+    if (!where?.length) {
+      for (const [docId, doc] of docs) query.take(docId, doc);
+      return query;
+    }
+    const condition = indexCondition(where);
+    const values = allowedValues(condition);
+    const candidates =
+      condition.field === DOCUMENT_ID
+        ? values.filter((value): value is string => typeof value === 'string')
+        : this.byValue.ids(collection, condition.field, values, docs);
+    for (const docId of candidates) {
+      const doc = docs.get(docId);
+      if (doc) query.take(docId, doc);
+    }
     return query;
   }
 
@@ -295,12 +363,15 @@ export class Engine {
     const doc: StoredDoc = { data: JSON.parse(json) as Fields, json };
     let docs = this.docs.get(collection);
     if (!docs) this.docs.set(collection, (docs = new Map()));
+    this.byValue.move(collection, id, docs.get(id)?.data ?? null, doc.data);
     docs.set(id, doc);
     return doc;
   }
 
   private remove(collection: string, id: string): null {
-    this.docs.get(collection)?.delete(id);
+    const docs = this.docs.get(collection);
+    this.byValue.move(collection, id, docs?.get(id)?.data ?? null, null);
+    docs?.delete(id);
     return null;
   }
 

@@ -126,13 +126,15 @@ export async function signedUp(client: TestClient): Promise<string> {
 
 /**
  * Runs the shop in a child process, so it can be killed outright or measured on its own.
- * Resolves with the child and its port.
+ * Resolves with the child and its port. `script` (under the repository) starts the shop and
+ * prints "ready PORT"; the plain test server by default.
  */
 export function serveInChild(
   dbPath: string,
   env: Record<string, string> = {},
+  script = join('server', 'test-server.ts'),
 ): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'test-server.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT_DIR,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SHOP_DB: dbPath, SHOP_SEED: FIXTURE, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -6,6 +6,7 @@ import { measureFreshBuild } from './first-page';
 import { bystanderUnderFlood } from './flood';
 import { percentile, Reads, shoppers, signedUpShopper, startBenchShop } from './fleet';
 import { lighthouseFigures } from './lighthouse';
+import { ordersFirstDeliveryRatios } from './orders-first-delivery';
 import { addsPerSecond, sqliteInsertsPerSecond } from './throughput';
 
 const CLIENTS = 1000;
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     (await lighthouseFigures()).forEach((line) => console.log(line));
     return;
   }
+  // `npm run bench -- orders` runs only the joined order list's figures.
+  if (process.argv.includes('orders')) return printOrdersFigures();
   // Built first, so the compiler's load is over before the backend is timed.
   const firstPage = measureFreshBuild();
   print('initial-js-gzip-kb', firstPage.gzipKb, 'kB', 1);
@@ -59,8 +62,16 @@ async function main(): Promise<void> {
   fleet.forEach(({ client }) => client.connection.close());
   shop.stop();
 
+  // Its own two shops, started once the fleet's is gone.
+  await printOrdersFigures();
   // Last, on a machine the backend figures no longer load.
   (await lighthouseFigures()).forEach((line) => console.log(line));
+}
+
+async function printOrdersFigures(): Promise<void> {
+  const orders = await ordersFirstDeliveryRatios();
+  print('orders-first-delivery-ratio', orders.scoped, 'ratio');
+  print('orders-first-delivery-ratio-whole-collection-join', orders.whole, 'ratio');
 }
 
 main().catch((error: unknown) => {
