@@ -25,18 +25,46 @@ const shape = (orders: JoinedOrder[]) =>
   }));
 
 describe('joinOrders', () => {
-  const order = (id: string, orderNo: string): Stored<Order> => ({ id, orderNo, userId: 'u1', status: 'start' });
+  const order = (id: string, orderNo: string): Stored<Order> => ({
+    id,
+    orderNo,
+    userId: 'u1',
+    status: 'start',
+  });
 
   it('sorts by orderNo as a number, newest first, and gives each order its own lines in delivery order', () => {
-    const orders = [order('small', '999'), order('big', '1700000000123'), order('mid', '25000'), order('none', '5')];
+    const orders = [
+      order('small', '999'),
+      order('big', '1700000000123'),
+      order('mid', '25000'),
+      order('none', '5'),
+    ];
     const lines: Stored<OrderDetail>[] = [
       { id: 'l1', orderId: 'big', goodId: 'g1', num: 2, size: 'M', detailPrice: 10 },
       { id: 'l2', orderId: 'small', goodId: 'gone', num: 1, size: 'S', detailPrice: 4 },
       { id: 'l3', orderId: 'big', goodId: 'g2', num: 1, size: 'L', detailPrice: 7 },
     ];
     const goods: Stored<Good>[] = [
-      { id: 'g1', name: 'Tee', img: '/tee.svg', price: 12, size: 'S,M', rank: 0, isFavorite: false, isBag: false },
-      { id: 'g2', name: 'Cap', img: '/cap.svg', price: 7, size: 'L', rank: 0, isFavorite: false, isBag: false },
+      {
+        id: 'g1',
+        name: 'Tee',
+        img: '/tee.svg',
+        price: 12,
+        size: 'S,M',
+        rank: 0,
+        isFavorite: false,
+        isBag: false,
+      },
+      {
+        id: 'g2',
+        name: 'Cap',
+        img: '/cap.svg',
+        price: 7,
+        size: 'L',
+        rank: 0,
+        isFavorite: false,
+        isBag: false,
+      },
     ];
     const joined = joinOrders(orders, lines, goods);
 
@@ -87,7 +115,10 @@ describe('watchOrderList', () => {
     await addLine('o1', 'g1', 'u1');
     await addLine('o2', 'g1', 'u1');
     await settle();
-    expect(shape(read.values.at(-1)!).map((o) => o.lines)).toEqual([['g1:/tee-red.svg'], ['g1:/tee-red.svg']]);
+    expect(shape(read.values.at(-1)!).map((o) => o.lines)).toEqual([
+      ['g1:/tee-red.svg'],
+      ['g1:/tee-red.svg'],
+    ]);
 
     await store.update(COLLECTIONS.orders, 'o1', { status: 'delivery' });
     await settle();
@@ -95,7 +126,10 @@ describe('watchOrderList', () => {
 
     await store.update(COLLECTIONS.goods, 'g1', { img: '/tee-blue.svg' });
     await settle();
-    expect(shape(read.values.at(-1)!).map((o) => o.lines)).toEqual([['g1:/tee-blue.svg'], ['g1:/tee-blue.svg']]);
+    expect(shape(read.values.at(-1)!).map((o) => o.lines)).toEqual([
+      ['g1:/tee-blue.svg'],
+      ['g1:/tee-blue.svg'],
+    ]);
 
     await store.delete(COLLECTIONS.goods, 'g1');
     await settle();
