@@ -26,7 +26,7 @@ import { percentile, signedUpShopper, type Shopper } from './fleet';
 const OTHER_ORDERS = 10_000;
 const OWN_ORDERS = 5;
 const LINES_PER_ORDER = 3;
-const ROUNDS = 15;
+const ROUNDS = 25;
 const GOODS = ['g-summer-dress', 'g-wrap-dress', 'g-striped-top', 'g-oxford-shirt', 'g-chinos'];
 
 type OpenJoin = (store: DocumentStore, uid: string) => Observable<JoinedOrder[]>;
