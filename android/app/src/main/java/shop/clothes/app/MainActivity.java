@@ -1,0 +1,5 @@
+package shop.clothes.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
