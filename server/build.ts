@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DIST_DIR, ROOT_DIR, SRC_DIR } from './constants';
+import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR, SRC_DIR } from './constants';
 
 /** Newest modification time of any file below `dir`, 0 when it holds none. */
 export function newestMtime(dir: string): number {
@@ -36,6 +36,7 @@ export function ensureAppBuilt(): void {
   // The build's chatter goes to stderr so stdout keeps the one ready line.
   const result = spawnSync('npx', ['ng', 'build', '--output-path', next], {
     cwd: ROOT_DIR,
+    env: { ...process.env, ...APP_BUILD_ENV },
     stdio: ['ignore', 2, 2],
   });
   if (result.status === 0) {

@@ -7,6 +7,12 @@ export const DIST_DIR = join(ROOT_DIR, 'dist', 'app');
 export const DEFAULT_DB = join(ROOT_DIR, 'data', 'shop.db');
 export const DEMO_SHOP_FILE = join(import.meta.dirname, 'demo', 'shop.json');
 
+/**
+ * The environment of every app build: the builder merges its many small script chunks into a few,
+ * as each file costs a phone a request over one of its few connections.
+ */
+export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 export const DEFAULT_PORT = 8100;
 export const WS_PATH = '/ws';
 

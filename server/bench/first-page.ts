@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { DIST_DIR, ROOT_DIR } from '../constants';
+import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR } from '../constants';
 
 const ENTRY_SCRIPTS = /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g;
 // `import{a}from"./x.js"`, `import"./x.js"`, `export*from"./x.js"`; not `import("./x.js")`.
@@ -42,7 +42,11 @@ export function firstPageScripts(dist: string): FirstPage {
 /** Builds the app afresh (production) and measures its first page. */
 export function measureFreshBuild(): FirstPage {
   // The build's chatter goes to stderr so stdout keeps one figure a line.
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: ROOT_DIR, stdio: ['ignore', 2, 2] });
+  const build = spawnSync('npx', ['ng', 'build'], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, ...APP_BUILD_ENV },
+    stdio: ['ignore', 2, 2],
+  });
   if (build.status !== 0) throw new Error(`The app build failed (exit ${build.status ?? build.signal}).`);
   return firstPageScripts(DIST_DIR);
 }

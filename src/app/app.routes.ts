@@ -68,14 +68,16 @@ const pagesRoutes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
 ];
 
-// The tab shell and the home tab, where the app opens, are fetched as soon as the app starts,
-// beside its own start-up work, instead of when the first navigation asks for them.
-const tabsRoutes = import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes);
+const loadTabs = () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes);
+// Opened on a tab (the usual start), the app fetches the tab shell and home tab at once, beside its
+// own start-up work, instead of when the first navigation asks for them.
+const opensOnTab = !/^\/(pages|login|register)(\/|$)/.test(globalThis.location?.pathname ?? '');
+const tabsAtStart = opensOnTab ? loadTabs() : undefined;
 
 /** The whole address map of the app. */
 export const routes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
-  { path: Segment.tabs, loadChildren: () => tabsRoutes },
+  { path: Segment.tabs, loadChildren: () => tabsAtStart ?? loadTabs() },
   { path: Segment.pages, children: pagesRoutes },
   {
     path: Segment.login,
