@@ -1,13 +1,19 @@
-// firestore.rules on the Firestore emulator: the same access matrix the embedded backend's rules
-// pass (server/rules.test.ts), through the app's own adapter. Skipped, saying why, without the emulator.
+// firestore.rules on the Firestore emulator, through the app's own adapter: the access matrix the
+// embedded backend's rules pass too (access-rules.contract.ts), and the cases Firestore checks its
+// own way. Skipped, saying why, without the emulator.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
+import {
+  accessRulesContract,
+  expectDenied,
+  ids,
+  ownDoc,
+  read,
+} from '../src/app/data/store/access-rules.contract';
 import { DOCUMENT_ID, type Fields, type Where } from '../src/app/data/store/document-store';
-import { PERMISSION_DENIED } from '../src/app/data/store/store-error';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient, type ShopperClient } from './firestore-clients';
 
@@ -17,33 +23,6 @@ const RULES = readFileSync(join(__dirname, 'firestore.rules'), 'utf8');
 const SEED_RULES = `rules_version = '2';
 service cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if true; } } }`;
 const COUPON = 'c-five-off';
-
-const read = (source: Observable<unknown>): Promise<unknown> => firstValueFrom(source);
-const ids = (docs: unknown): string[] => (docs as Array<{ id: string }>).map((doc) => doc.id).sort();
-
-async function expectDenied(attempt: Promise<unknown>): Promise<void> {
-  await expect(attempt).rejects.toMatchObject({ code: 'permission-denied', message: PERMISSION_DENIED });
-}
-
-/** A valid new document of `collection` for `uid`, whose order is `order`. */
-function ownDoc(collection: string, uid: string, order: string): Fields {
-  const docs: Record<string, Fields> = {
-    [COLLECTIONS.address]: { userId: uid, nickName: 'Home', address: 'Ohio,Akron' },
-    [COLLECTIONS.favorite]: { userId: uid, goodId: 'g-summer-dress' },
-    [COLLECTIONS.myCoupon]: { userId: uid, couponId: COUPON, isUsed: false, isExpire: false },
-    [COLLECTIONS.orders]: {
-      userId: uid,
-      status: 'start',
-      amount: 40,
-      discount: 0,
-      freight: 4.89,
-      total: 44.89,
-    },
-    [COLLECTIONS.orderDetail]: { userId: uid, orderId: order, goodId: 'g-summer-dress', num: 1 },
-    [COLLECTIONS.logs]: { userId: uid, device: 'Mobile' },
-  };
-  return docs[collection];
-}
 
 // A held coupon is one copy per shopper and coupon, under that id.
 const ownId = (collection: string, uid: string): string | undefined =>
@@ -92,37 +71,22 @@ describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('f
     for (const client of [ann, bob, anon]) await client?.close();
   });
 
-  describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
-    it("refuse reading another shopper's document, alone or by their uid, or while signed out", async () => {
-      await expectDenied(read(ann.store.watchDoc(collection, bobs[collection])));
-      await expectDenied(read(ann.store.watchQuery(collection, [{ field: 'userId', value: bobUid }])));
-      await expectDenied(read(anon.store.watchQuery(collection, [{ field: 'userId', value: bobUid }])));
-    });
+  accessRulesContract(() => ({
+    ann: ann.store,
+    bob: bob.store,
+    anon: anon.store,
+    annUid,
+    bobUid,
+    annOrder,
+    bobs,
+  }));
 
-    it.each<[string, () => Where[]]>([
-      ['no condition', () => []],
-      ['the document id alone', () => [{ field: DOCUMENT_ID, op: 'in', value: [bobs[collection]] }]],
-      [
-        'an owner "in" that names another shopper',
-        () => [{ field: 'userId', op: 'in', value: [annUid, bobUid] }],
-      ],
-    ])('refuse a query on %s', async (_, where) => {
-      await expectDenied(read(ann.store.watchQuery(collection, where())));
-    });
-
+  describe.each(OWNED_COLLECTIONS)('the owner rules of %s on Firestore', (collection) => {
     it('read a missing document as empty, as the embedded backend does', async () => {
       expect(await read(ann.store.watchDoc(collection, 'no-such-doc'))).toEqual({
         id: 'no-such-doc',
         data: {},
       });
-    });
-
-    it("refuse changing or removing another shopper's document, which stays as it was", async () => {
-      const before = await read(bob.store.watchDoc(collection, bobs[collection]));
-      await expectDenied(ann.store.update(collection, bobs[collection], { note: 'mine now' }));
-      await expectDenied(ann.store.set(collection, bobs[collection], ownDoc(collection, annUid, annOrder)));
-      await expectDenied(ann.store.delete(collection, bobs[collection]));
-      expect(await read(bob.store.watchDoc(collection, bobs[collection]))).toEqual(before);
     });
 
     it('refuse a new document stamped with another owner; let the owner add and query their own', async () => {
@@ -143,25 +107,7 @@ describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('f
     });
   });
 
-  describe('profiles, catalogue and the special cases', () => {
-    it('let an account read and write only its own users document, under its own uid', async () => {
-      expect(await read(ann.store.watchDoc(COLLECTIONS.users, annUid))).toEqual({ id: annUid, data: {} });
-      await ann.store.set(COLLECTIONS.users, annUid, { uid: annUid, displayName: 'Ann' });
-      expect(await read(ann.store.watchDoc(COLLECTIONS.users, annUid))).toMatchObject({
-        data: { displayName: 'Ann' },
-      });
-      await expectDenied(read(ann.store.watchDoc(COLLECTIONS.users, bobUid)));
-      await expectDenied(ann.store.set(COLLECTIONS.users, bobUid, { uid: bobUid }));
-      await expectDenied(ann.store.set(COLLECTIONS.users, annUid, { uid: bobUid }));
-      await expectDenied(read(ann.store.watchQuery(COLLECTIONS.users)));
-    });
-
-    it.each(CATALOGUE_COLLECTIONS)('let anyone read %s and no shopper write it', async (collection) => {
-      expect(Array.isArray(await read(anon.store.watchQuery(collection)))).toBe(true);
-      await expectDenied(ann.store.add(collection, { name: 'Free coat' }));
-      await expectDenied(anon.store.set(collection, 'x1', { name: 'Free coat' }));
-    });
-
+  describe('the special cases on Firestore', () => {
     it('take orders only as "start", and never let the shopper move them', async () => {
       for (const status of ['finish', 'process', undefined]) {
         await expectDenied(

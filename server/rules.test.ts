@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
-import { DOCUMENT_ID, type Fields, type Where } from '../src/app/data/store/document-store';
+import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
+import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/data/store/access-rules.contract';
+import { DOCUMENT_ID, type Fields } from '../src/app/data/store/document-store';
 import { PERMISSION_DENIED } from './constants';
 import { heldCouponId } from './rules';
 import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing';
@@ -21,26 +21,6 @@ let annOrder: string;
 let bobOrder: string;
 /** Bob's document in each owned collection. */
 const bobs: Record<string, string> = {};
-
-/** A valid new document of `collection` for the shopper `uid`, whose order is `order`. */
-function ownDoc(collection: string, uid: string, order: string): Fields {
-  const docs: Record<string, Fields> = {
-    [COLLECTIONS.address]: { userId: uid, nickName: 'Home', address: 'Ohio,Akron' },
-    [COLLECTIONS.favorite]: { userId: uid, goodId: 'g-summer-dress' },
-    [COLLECTIONS.myCoupon]: { userId: uid, couponId: 'c-five-off', isUsed: false, isExpire: false },
-    [COLLECTIONS.orders]: {
-      userId: uid,
-      status: 'start',
-      amount: 40,
-      discount: 0,
-      freight: 4.89,
-      total: 44.89,
-    },
-    [COLLECTIONS.orderDetail]: { userId: uid, orderId: order, goodId: 'g-summer-dress', num: 1 },
-    [COLLECTIONS.logs]: { userId: uid, device: 'Mobile' },
-  };
-  return docs[collection];
-}
 
 let coupons = 0;
 /** A coupon of the shop no test has taken yet. */
@@ -69,12 +49,6 @@ function seedWithCoupons(): string {
 }
 const LONGEST_COUPON_ID = 'c'.repeat(128);
 
-const read = (source: Parameters<typeof firstValueFrom>[0]): Promise<unknown> => firstValueFrom(source);
-
-async function expectDenied(attempt: Promise<unknown>): Promise<void> {
-  await expect(attempt).rejects.toMatchObject({ code: 'permission-denied', message: PERMISSION_DENIED });
-}
-
 beforeAll(async () => {
   seedPath = seedWithCoupons();
   shop = await startTestShop({ seedPath });
@@ -94,26 +68,21 @@ afterAll(async () => {
   rmSync(dirname(seedPath), { recursive: true, force: true });
 });
 
-describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
-  it("refuse reading another shopper's document, alone or by their uid", async () => {
-    await expectDenied(read(ann.store.watchDoc(collection, bobs[collection])));
-    await expectDenied(read(ann.store.watchQuery(collection, [{ field: 'userId', value: bobUid }])));
-  });
+accessRulesContract(() => ({
+  ann: ann.store,
+  bob: bob.store,
+  anon: anon.store,
+  annUid,
+  bobUid,
+  annOrder,
+  bobs,
+}));
 
-  it('refuse a query without the owner filter, and any read while signed out', async () => {
-    await expectDenied(read(ann.store.watchQuery(collection)));
-    await expectDenied(read(anon.store.watchQuery(collection, [{ field: 'userId', value: bobUid }])));
-  });
-
-  it.each<[string, () => Where[]]>([
-    ['the document id alone', () => [{ field: DOCUMENT_ID, op: 'in', value: [bobs[collection]] }]],
-    [
-      'an owner "in" that names another shopper',
-      () => [{ field: 'userId', op: 'in', value: [annUid, bobUid] }],
-    ],
-    ['another field alone', () => [{ field: 'goodId', value: 'g-summer-dress' }]],
-  ])('refuse a query on %s', async (_, where) => {
-    await expectDenied(read(ann.store.watchQuery(collection, where())));
+describe.each(OWNED_COLLECTIONS)('the owner rules of %s on the embedded backend', (collection) => {
+  it('refuse a query on another field alone', async () => {
+    await expectDenied(
+      read(ann.store.watchQuery(collection, [{ field: 'goodId', value: 'g-summer-dress' }])),
+    );
   });
 
   it('let further conditions narrow an owner query', async () => {
@@ -125,14 +94,6 @@ describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
       ]),
     )) as Array<{ id: string }>;
     expect(narrowed.map((doc) => doc.id)).toEqual([mine]);
-  });
-
-  it("refuse changing or removing another shopper's document, which stays as it was", async () => {
-    const before = await read(bob.store.watchDoc(collection, bobs[collection]));
-    await expectDenied(ann.store.update(collection, bobs[collection], { note: 'mine now' }));
-    await expectDenied(ann.store.set(collection, bobs[collection], ownDoc(collection, annUid, annOrder)));
-    await expectDenied(ann.store.delete(collection, bobs[collection]));
-    expect(await read(bob.store.watchDoc(collection, bobs[collection]))).toEqual(before);
   });
 
   it('refuse a new document stamped with another owner, or taking one over', async () => {
@@ -154,24 +115,7 @@ describe.each(OWNED_COLLECTIONS)('the owner rules of %s', (collection) => {
   });
 });
 
-describe('profiles, catalogue and the special cases', () => {
-  it('let an account read and write only its own users document, under its own uid', async () => {
-    await ann.store.set(COLLECTIONS.users, annUid, { uid: annUid, displayName: 'Ann' });
-    expect(await read(ann.store.watchDoc(COLLECTIONS.users, annUid))).toMatchObject({
-      data: { displayName: 'Ann' },
-    });
-    await expectDenied(read(ann.store.watchDoc(COLLECTIONS.users, bobUid)));
-    await expectDenied(ann.store.set(COLLECTIONS.users, bobUid, { uid: bobUid }));
-    await expectDenied(ann.store.set(COLLECTIONS.users, annUid, { uid: bobUid }));
-    await expectDenied(read(ann.store.watchQuery(COLLECTIONS.users)));
-  });
-
-  it.each(CATALOGUE_COLLECTIONS)('let anyone read %s and no shopper write it', async (collection) => {
-    expect(Array.isArray(await read(anon.store.watchQuery(collection)))).toBe(true);
-    await expectDenied(ann.store.add(collection, { name: 'Free coat' }));
-    await expectDenied(anon.store.set(collection, 'x1', { name: 'Free coat' }));
-  });
-
+describe('the special cases', () => {
   const order = (fields: Fields): Fields => ({ userId: annUid, status: 'start', ...fields });
   it.each<[string, Fields, boolean]>([
     ['amount plus freight', { amount: 40, discount: 0, freight: 4.89, total: 44.89 }, true],
