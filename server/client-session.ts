@@ -5,7 +5,8 @@ import { type ClientMessage, type SessionGrant, type WireError, type WireWrite }
 import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { AuthFailure, type Accounts } from './accounts';
 import { MAX_SUBSCRIPTIONS_PER_CLIENT, PERMISSION_DENIED } from './constants';
-import type { Engine, Listener, LiveQuery, Target } from './engine';
+import type { Engine } from './engine';
+import type { Listener, LiveQuery, Target } from './live-reads';
 import { Inbox, type FairShare } from './fair-share';
 import { BadMessage, parseClientFrame } from './protocol';
 import type { AccessRules, Lookup } from './rules';

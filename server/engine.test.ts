@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { DOCUMENT_ID } from '../src/app/data/store/document-store';
-import { Engine, type LiveQuery, type Target } from './engine';
+import { Engine } from './engine';
+import type { LiveQuery, Target } from './live-reads';
 import { Storage } from './storage';
 
 function engineWith(docs: Record<string, Record<string, unknown>>): Engine {

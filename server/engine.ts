@@ -1,20 +1,17 @@
-import {
-  allowedValues,
-  DOCUMENT_ID,
-  matchesWhere,
-  MAX_IN_VALUES,
-  type Fields,
-  type Where,
-} from '../src/app/data/store/document-store';
+import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/data/store/document-store';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { MAX_DOC_BYTES } from './constants';
+import {
+  CollectionReads,
+  indexCondition,
+  LiveQuery,
+  valueKey,
+  type Listener,
+  type Target,
+} from './live-reads';
 import type { Lookup } from './rules';
 import type { Storage, StoredDoc } from './storage';
-
-/** What a live read watches: a collection, optionally narrowed by conditions (joined by AND), or one document. */
-export type Target =
-  { collection: string; where?: readonly Where[]; id?: undefined } | { collection: string; id: string };
 
 /** One document's change in a commit, before and after, as the access rules judge it. */
 export interface PlannedChange {
@@ -25,122 +22,8 @@ export interface PlannedChange {
   json: string | null;
 }
 
-export type Listener = (query: LiveQuery) => void;
-
 /** Judges a planned batch and throws to refuse it; `after` looks documents up as they will stand once it is in. */
 export type Judge = (changes: readonly PlannedChange[], after: Lookup) => void;
-
-/** The key a primitive field value is indexed under; objects and missing values have none. */
-function valueKey(value: unknown): string | undefined {
-  return value === undefined || (typeof value === 'object' && value !== null)
-    ? undefined
-    : JSON.stringify(value);
-}
-
-/** One distinct live read, shared by every listener that asked for the same thing. */
-export class LiveQuery {
-  readonly results = new Map<string, StoredDoc>();
-  readonly listeners = new Set<Listener>();
-  private payloadJson?: string;
-
-  constructor(readonly target: Target) {}
-
-  matches(id: string, data: Fields): boolean {
-    const { target } = this;
-    if (target.id !== undefined) return id === target.id;
-    return matchesWhere(target.where ?? [], id, data);
-  }
-
-  /** Takes a document's new state (null: gone) into the result; false when the result stays as it was. */
-  take(id: string, doc: StoredDoc | null): boolean {
-    if (doc && this.matches(id, doc.data)) this.results.set(id, doc);
-    else if (!this.results.delete(id)) return false;
-    this.payloadJson = undefined;
-    return true;
-  }
-
-  /** The current result as JSON: `{id, data}` for a document, an array of them for a query. */
-  payload(): string {
-    if (this.payloadJson === undefined) {
-      const entry = (id: string, doc: StoredDoc | undefined): string =>
-        `{"id":${JSON.stringify(id)},"data":${doc ? doc.json : '{}'}}`;
-      const { id } = this.target;
-      this.payloadJson =
-        id !== undefined
-          ? entry(id, this.results.get(id))
-          : `[${Array.from(this.results, ([docId, doc]) => entry(docId, doc)).join(',')}]`;
-    }
-    return this.payloadJson;
-  }
-}
-
-/**
- * The condition a query is indexed by: one on the document id if there is one (an id belongs to a
- * single document), else the one with the fewest values, so the fewest writes find the query.
- */
-function indexCondition(where: readonly Where[]): Where {
-  const weight = (condition: Where): number =>
-    allowedValues(condition).length + (condition.field === DOCUMENT_ID ? 0 : MAX_IN_VALUES);
-  return where.reduce((best, next) => (weight(next) < weight(best) ? next : best));
-}
-
-/** One text per distinct query, whatever the order of its conditions and of their values. */
-function queryKey(where: readonly Where[]): string {
-  const conditions = where.map((condition) =>
-    JSON.stringify([
-      condition.field,
-      condition.op ?? '==',
-      [...new Set(allowedValues(condition).map(valueKey))].sort(),
-    ]),
-  );
-  return conditions.sort().join('&');
-}
-
-/**
- * The live reads of one collection, indexed so a change finds only the reads it touches: a query
- * sits under each value its index condition allows, since a document that passes the query before
- * or after a change must hold one of them.
- */
-class CollectionReads {
-  all?: LiveQuery;
-  readonly byId = new Map<string, LiveQuery>();
-  readonly byKey = new Map<string, LiveQuery>();
-  readonly byField = new Map<string, Map<string, Set<LiveQuery>>>();
-
-  touched(id: string, before: Fields | null, after: Fields | null, into: Set<LiveQuery>): void {
-    if (this.all) into.add(this.all);
-    const single = this.byId.get(id);
-    if (single) into.add(single);
-    for (const [field, byValue] of this.byField) {
-      const keys =
-        field === DOCUMENT_ID
-          ? [valueKey(id)]
-          : [before, after].map((data) => (data ? valueKey(data[field]) : undefined));
-      for (const key of keys) {
-        const queries = key === undefined ? undefined : byValue.get(key);
-        queries?.forEach((query) => into.add(query));
-      }
-    }
-  }
-
-  /** Files a query under its index condition's values, or takes it out again. */
-  index(query: LiveQuery, where: readonly Where[], add: boolean): void {
-    const condition = indexCondition(where);
-    const byValue = this.byField.get(condition.field) ?? new Map<string, Set<LiveQuery>>();
-    this.byField.set(condition.field, byValue);
-    for (const key of allowedValues(condition).map(valueKey)) {
-      if (key === undefined) continue;
-      const queries = byValue.get(key) ?? new Set<LiveQuery>();
-      if (add) byValue.set(key, queries.add(query));
-      else if (queries.delete(query) && queries.size === 0) byValue.delete(key);
-    }
-    if (byValue.size === 0) this.byField.delete(condition.field);
-  }
-
-  isEmpty(): boolean {
-    return !this.all && this.byId.size === 0 && this.byKey.size === 0;
-  }
-}
 
 /**
  * Document ids by the value of a field, per collection. A field is indexed from the first query
@@ -236,20 +119,7 @@ export class Engine {
   watch(target: Target, listener: Listener): LiveQuery {
     const reads = this.reads.get(target.collection) ?? new CollectionReads();
     this.reads.set(target.collection, reads);
-    let query: LiveQuery | undefined;
-    if (target.id !== undefined) {
-      query = reads.byId.get(target.id);
-      if (!query) reads.byId.set(target.id, (query = this.fill(new LiveQuery(target))));
-    } else if (!target.where?.length) {
-      query = reads.all ??= this.fill(new LiveQuery(target));
-    } else {
-      const key = queryKey(target.where);
-      query = reads.byKey.get(key);
-      if (!query) {
-        reads.byKey.set(key, (query = this.fill(new LiveQuery(target))));
-        reads.index(query, target.where, true);
-      }
-    }
+    const query = reads.find(target) ?? reads.add(this.fill(new LiveQuery(target)));
     query.listeners.add(listener);
     return query;
   }
@@ -258,17 +128,12 @@ export class Engine {
   unwatch(query: LiveQuery, listener: Listener): void {
     query.listeners.delete(listener);
     if (query.listeners.size > 0) return;
-    const { target } = query;
-    const reads = this.reads.get(target.collection);
+    const { collection } = query.target;
+    const reads = this.reads.get(collection);
     if (!reads) return;
-    if (target.id !== undefined) reads.byId.delete(target.id);
-    else if (!target.where?.length) reads.all = undefined;
-    else {
-      reads.byKey.delete(queryKey(target.where));
-      reads.index(query, target.where, false);
-    }
+    reads.remove(query);
     this.dirty.delete(query);
-    if (reads.isEmpty()) this.reads.delete(target.collection);
+    if (reads.isEmpty()) this.reads.delete(collection);
   }
 
   /** Every collection with its documents, for export. */

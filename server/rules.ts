@@ -6,7 +6,8 @@ import {
 } from '../src/app/data/records/collections';
 import { heldCouponId } from '../src/app/data/records/held-coupon-id';
 import { allowedValues, type Fields, type Where } from '../src/app/data/store/document-store';
-import type { PlannedChange, Target } from './engine';
+import type { PlannedChange } from './engine';
+import type { Target } from './live-reads';
 
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
 const OWNED: ReadonlySet<string> = new Set(OWNED_COLLECTIONS);
