@@ -14,7 +14,6 @@ export const DEMO_SHOP_FILE = join(import.meta.dirname, 'demo', 'shop.json');
 export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 export const DEFAULT_PORT = 8100;
-export const WS_PATH = '/ws';
 
 /** Hashed bundle names (`main-ABCD1234.js`) never change content, so they may be cached for a year. */
 export const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
