@@ -1,3 +1,4 @@
+import { batchChanges, type BatchChange } from '../src/app/data/store/batch-changes';
 import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/data/store/document-store';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
@@ -14,11 +15,8 @@ import type { Lookup } from './rules';
 import type { Storage, StoredDoc } from './storage';
 
 /** One document's change in a commit, before and after, as the access rules judge it. */
-export interface PlannedChange {
-  collection: string;
-  id: string;
-  before: Fields | null;
-  after: Fields | null;
+export interface PlannedChange extends BatchChange {
+  /** `after` as stored; null for no document. */
   json: string | null;
 }
 
@@ -143,38 +141,17 @@ export class Engine {
 
   /** The net change of a batch per document, from the documents as the file holds them. */
   private plan(writes: readonly WireWrite[]): PlannedChange[] {
-    const planned = new Map<string, PlannedChange>();
-    for (const write of writes) {
-      const key = `${write.collection}/${write.id}`;
-      const change = planned.get(key) ?? {
-        collection: write.collection,
-        id: write.id,
-        before: this.fromFile(write.collection, write.id),
-        after: null,
-        json: null,
-      };
-      if (!planned.has(key)) change.after = change.before;
-      if (write.kind === 'create' && change.after) {
-        throw new StoreError(STORE_CODES.alreadyExists, `Document already exists: ${key}`);
-      }
-      if (write.kind === 'update' && !change.after) {
-        throw new StoreError(STORE_CODES.notFound, `No document to update: ${key}`);
-      }
-      if (write.kind === 'delete') change.after = null;
-      else if (write.kind === 'update') change.after = { ...change.after, ...write.data };
-      else change.after = write.data;
-      planned.set(key, change);
-    }
-    for (const change of planned.values()) {
-      change.json = change.after ? JSON.stringify(change.after) : null;
-      if (change.json !== null && Buffer.byteLength(change.json) > MAX_DOC_BYTES) {
+    const planned = batchChanges(writes, (collection, id) => this.fromFile(collection, id));
+    return planned.map((change) => {
+      const json = change.after ? JSON.stringify(change.after) : null;
+      if (json !== null && Buffer.byteLength(json) > MAX_DOC_BYTES) {
         throw new StoreError(
           STORE_CODES.invalidArgument,
           `Document ${change.collection}/${change.id} is larger than ${MAX_DOC_BYTES} bytes.`,
         );
       }
-    }
-    return [...planned.values()];
+      return { ...change, json };
+    });
   }
 
   private fromFile(collection: string, id: string): Fields | null {

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { checkedQuery, Doc, DocumentStore, Fields, matchesWhere, Where, Write } from './document-store';
+import { batchChanges } from './batch-changes';
 import { PERMISSION_DENIED, STORE_CODES, StoreError } from './store-error';
 import { jsonCopy } from '../records/record-copy';
 
@@ -11,18 +12,10 @@ export interface MemoryStoreOptions {
   refusedWrites?: readonly string[];
 }
 
-/** One document's state before and after a committed batch; `undefined` is no document. */
-interface Change {
-  collection: string;
-  id: string;
-  before?: Fields;
-  after?: Fields;
-}
-
 interface Watch {
   collection: string;
   /** Whether the document's state (before or after a change) concerns this read. */
-  touches(id: string, data: Fields | undefined): boolean;
+  touches(id: string, data: Fields | null): boolean;
   deliver(): void;
 }
 
@@ -44,8 +37,8 @@ export class MemoryStore extends DocumentStore {
   }
 
   watchQuery(collection: string, where: readonly Where[] = []): Observable<Doc[]> {
-    const matches = (id: string, data: Fields | undefined): boolean =>
-      data !== undefined && matchesWhere(where, id, data);
+    const matches = (id: string, data: Fields | null): boolean =>
+      data !== null && matchesWhere(where, id, data);
     return checkedQuery(where, () =>
       this.watch(collection, matches, () =>
         [...this.docsOf(collection)]
@@ -67,61 +60,24 @@ export class MemoryStore extends DocumentStore {
     if (writes.some((write) => this.refusedWrites.has(write.collection))) {
       throw new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED);
     }
-    const changes = this.stage(writes);
-    for (const { collection, id, after } of changes.values()) {
+    // Copies, so a caller changing its objects later leaves the stored documents alone.
+    const copies = writes.map((write) =>
+      write.kind === 'delete' ? write : { ...write, data: jsonCopy(write.data) },
+    );
+    const changes = batchChanges(copies, (collection, id) => this.docsOf(collection).get(id) ?? null);
+    for (const { collection, id, after } of changes) {
       const docs = this.docsOf(collection);
       if (after) docs.set(id, after);
       else docs.delete(id);
     }
     // Each touched read gets one delivery for the whole batch, never its halves.
     for (const watch of this.watches) {
-      const touched = [...changes.values()].some(
+      const touched = changes.some(
         (c) =>
           c.collection === watch.collection &&
           (watch.touches(c.id, c.before) || watch.touches(c.id, c.after)),
       );
       if (touched) watch.deliver();
-    }
-  }
-
-  // Works out every write's result on the side; throws, changing nothing, when one cannot apply.
-  private stage(writes: Write[]): Map<string, Change> {
-    const changes = new Map<string, Change>();
-    for (const write of writes) {
-      const key = `${write.collection}/${write.id}`;
-      const change = changes.get(key) ?? {
-        collection: write.collection,
-        id: write.id,
-        before: this.docsOf(write.collection).get(write.id),
-      };
-      change.after = this.apply(write, changes.has(key) ? change.after : change.before);
-      changes.set(key, change);
-    }
-    return changes;
-  }
-
-  private apply(write: Write, current: Fields | undefined): Fields | undefined {
-    switch (write.kind) {
-      case 'create':
-        if (current) {
-          throw new StoreError(
-            STORE_CODES.alreadyExists,
-            `Document already exists: ${write.collection}/${write.id}`,
-          );
-        }
-        return jsonCopy(write.data);
-      case 'set':
-        return jsonCopy(write.data);
-      case 'update':
-        if (!current) {
-          throw new StoreError(
-            STORE_CODES.notFound,
-            `No document to update: ${write.collection}/${write.id}`,
-          );
-        }
-        return { ...current, ...jsonCopy(write.data) };
-      case 'delete':
-        return undefined;
     }
   }
 
