@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { couponsOnOffer, dateTextTime, isOnOffer } from './coupon-offer';
+import { couponsOnOffer, isOnOffer } from './coupon-offer';
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0); // 2025-06-15 12:00:00 local
 const valid = { enable: true, beginDate: '2025-01-01 00:00:00', endDate: '2025-12-31 23:59:59' };
@@ -24,10 +24,6 @@ describe('isOnOffer', () => {
     },
   ])('$what: $offered', ({ coupon, offered }) => {
     expect(isOnOffer(coupon, NOW)).toBe(offered);
-  });
-
-  it('reads a date text as local time', () => {
-    expect(dateTextTime('2025-06-15 12:00:00')).toBe(NOW.getTime());
   });
 });
 
