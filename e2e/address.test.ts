@@ -97,7 +97,6 @@ test.describe('the address editor', () => {
     await input(page, 'name').fill('Ann at work');
     await input(page, 'phone').fill('555-0100');
     await input(page, 'street').fill('12 Main St\nSuite 4');
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await saveScreen(page, 'address-editor-filled');
     await save(page);
 
