@@ -98,3 +98,37 @@ test('the basket button is a 60 px circle over the middle of the bar, clear of t
     expect(overlaps, `${tab} under the basket`).toBe(false);
   }
 });
+
+test.describe('a bottom toast', () => {
+  /** Taps the bag of the first goods card and resolves with the toast's box once it has settled. */
+  async function addToBagToast(page: Page) {
+    await page.locator('app-goods-list:not(.ion-page-hidden) .bag').first().click();
+    const wrapper = page.locator('ion-toast .toast-wrapper');
+    await expect(wrapper).toContainText('Add to Bag Success!');
+    let box = await wrapper.boundingBox();
+    await expect
+      .poll(async () => {
+        const last = box;
+        box = await wrapper.boundingBox();
+        return box !== null && last !== null && box.y === last.y;
+      })
+      .toBe(true);
+    if (!box) throw new Error('the toast has no box');
+    return box;
+  }
+
+  test('sits above the tab bar and the basket button on a tab', async ({ page }) => {
+    await page.goto('/tabs/goods-list');
+    const toast = await addToBagToast(page);
+    for (const part of ['ion-tab-bar', 'ion-fab.basket']) {
+      const box = await page.locator(part).boundingBox();
+      expect(toast.y + toast.height, part).toBeLessThanOrEqual(box!.y);
+    }
+  });
+
+  test('keeps to the bottom edge on a screen without the tab bar', async ({ page }) => {
+    await page.goto('/pages/goods-list/MEN');
+    const toast = await addToBagToast(page);
+    expect(toast.y + toast.height).toBeGreaterThan(page.viewportSize()!.height - 40);
+  });
+});

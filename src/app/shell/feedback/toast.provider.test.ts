@@ -1,10 +1,33 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { ToastProvider } from './toast.provider';
 
+/** A toast controller that records what each toast was created with. */
+function recordingController() {
+  const seen: unknown[] = [];
+  const controller = {
+    create: async (given: unknown) => {
+      seen.push(given);
+      return { present: async () => void seen.push('presented') };
+    },
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+  return seen;
+}
+
+/** Puts `tag` into the page at `top` px, `height` px tall (0: not on show). */
+function placed(tag: string, top: number, height: number, parent: HTMLElement = document.body): HTMLElement {
+  const element = document.createElement(tag);
+  element.getBoundingClientRect = () => ({ top, height }) as DOMRect;
+  parent.append(element);
+  return element;
+}
+
 describe('ToastProvider', () => {
+  afterEach(() => document.body.replaceChildren());
+
   it.each([
     { call: 'show' as const, options: { message: 'Saved', position: 'bottom', duration: 2000 } },
     { call: 'showMiddle' as const, options: { message: 'Saved', position: 'middle', duration: 2000 } },
@@ -13,17 +36,32 @@ describe('ToastProvider', () => {
       options: { message: 'Saved', buttons: [{ text: 'Ok', role: 'cancel' }] },
     },
   ])('$call fetches the toast on first use and resolves once it is on screen', async ({ call, options }) => {
-    const seen: unknown[] = [];
-    const controller = {
-      create: async (given: unknown) => {
-        seen.push(given);
-        return { present: async () => void seen.push('presented') };
-      },
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    const seen = recordingController();
 
     await TestBed.inject(ToastProvider)[call]('Saved');
 
     expect(seen).toEqual([options, 'presented']);
+  });
+
+  it('puts a bottom toast above the highest part of the tab shell on show, not above a hidden one', async () => {
+    placed('ion-tab-bar', 0, 0); // the tabs under a pushed screen
+    const tabs = document.createElement('ion-tabs');
+    document.body.append(tabs);
+    placed('ion-tab-bar', 787, 57, tabs);
+    const basket = placed('ion-fab', 772, 60, tabs);
+    const seen = recordingController();
+
+    await TestBed.inject(ToastProvider).show('Add to Bag Success!');
+
+    expect(seen[0]).toMatchObject({ position: 'bottom', positionAnchor: basket });
+  });
+
+  it('keeps a bottom toast at the edge of a screen without a tab bar', async () => {
+    placed('ion-tab-bar', 0, 0);
+    const seen = recordingController();
+
+    await TestBed.inject(ToastProvider).show('Saved');
+
+    expect((seen[0] as { positionAnchor?: unknown }).positionAnchor).toBeUndefined();
   });
 });

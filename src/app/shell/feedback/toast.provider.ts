@@ -3,6 +3,9 @@ import type { ToastOptions } from '@ionic/core/components';
 
 const TOAST_MS = 2000;
 
+// What a bottom toast must stay clear of: the tab bar and the basket button that rises above it.
+const BOTTOM_CHROME = 'ion-tab-bar, ion-tabs > ion-fab';
+
 /**
  * Short messages at the edge of the screen; each call shows a new toast. The toast component is
  * fetched on first use: the root component holds this service, and the first page should not
@@ -12,9 +15,14 @@ const TOAST_MS = 2000;
 export class ToastProvider {
   private readonly injector = inject(Injector);
 
-  /** Shows `message` at the bottom for 2 s; resolves once it is on screen. */
+  /** Shows `message` at the bottom, above the tab bar when one is on show, for 2 s; resolves once it is on screen. */
   show(message: string): Promise<void> {
-    return this.open({ message, position: 'bottom', duration: TOAST_MS });
+    return this.open({
+      message,
+      position: 'bottom',
+      positionAnchor: shownBottomChrome(),
+      duration: TOAST_MS,
+    });
   }
 
   /** Shows `message` in the middle for 2 s; resolves once it is on screen. */
@@ -32,4 +40,15 @@ export class ToastProvider {
     const toast = await this.injector.get(ToastController).create(options);
     await toast.present();
   }
+}
+
+/** The highest part of the tab shell on show, if any; the tabs stay in the page, hidden, under a pushed screen. */
+function shownBottomChrome(): HTMLElement | undefined {
+  let highest: { element: HTMLElement; top: number } | undefined;
+  for (const element of document.querySelectorAll<HTMLElement>(BOTTOM_CHROME)) {
+    const box = element.getBoundingClientRect();
+    if (box.height === 0) continue;
+    if (!highest || box.top < highest.top) highest = { element, top: box.top };
+  }
+  return highest?.element;
 }
