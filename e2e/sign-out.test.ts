@@ -61,3 +61,45 @@ test('a token the shop no longer takes leaves the app signed out after a reload'
   expect(await keptToken(page)).toBeNull();
   expect(await page.evaluate(() => sessionStorage.getItem('isAuthenticated'))).toBe('false');
 });
+
+test("screens that read the shopper's own records raise no dialog once the shopper signs out", async ({
+  page,
+}) => {
+  const dialogs: string[] = [];
+  await page.exposeFunction('dialogShown', (text: string) => dialogs.push(text));
+  await page.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((c) => [...c.addedNodes])) {
+        if (node instanceof HTMLElement && node.tagName === 'ION-ALERT') {
+          setTimeout(
+            () => (window as unknown as { dialogShown(t: string): void }).dialogShown(node.textContent ?? ''),
+            300,
+          );
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await registerShopper(page, newShopper('Sasha Shared'));
+
+  // The orders tab stays built; favourites and the address list are opened from My and left.
+  await page.locator('#tab-button-order').click();
+  await expect(page).toHaveURL(/\/tabs\/order$/);
+  for (const entry of ['Favorite', 'Address']) {
+    await openMyTab(page);
+    await page.locator('app-my ion-item', { hasText: entry }).click();
+    await expect(page).toHaveURL(/\/pages\//);
+    await page.goBack();
+  }
+  await openMyTab(page);
+  await signOut(page);
+  // An owner read left open fails at the shop once it signs the connection out.
+  await page.waitForTimeout(1000);
+  expect(dialogs).toEqual([]);
+
+  for (const tab of ['home', 'goods-list', 'my']) {
+    await page.locator(`#tab-button-${tab}`).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+  }
+  await page.waitForTimeout(1000);
+  expect(dialogs).toEqual([]);
+});
