@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { combineLatest } from 'rxjs';
 
+import { OWNER_FIELD } from '../../data/records/collections';
 import { Favorite, Good } from '../../data/records/records';
 import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
@@ -72,7 +73,7 @@ export class FavoriteListPage implements OnInit {
   ngOnInit(): void {
     const { isAuthenticated, user } = this.authService.session();
     if (!isAuthenticated || !user?.uid) return;
-    combineLatest([this.goodService.getList(), this.favoriteService.getListByParam('userId', user.uid)])
+    combineLatest([this.goodService.getList(), this.favoriteService.getListByParam(OWNER_FIELD, user.uid)])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([goods, favorites]) =>

@@ -27,6 +27,7 @@ import { of } from 'rxjs';
 
 import { BagsService } from '../../cart/bags.service';
 import type { Photo } from '../../data/records/catalogue-records';
+import { OWNER_FIELD } from '../../data/records/collections';
 import { dateTimeText } from '../../data/records/date-time';
 import { Favorite, Good } from '../../data/records/records';
 import { FavoriteService } from '../../data/repositories/favorite.service';
@@ -190,7 +191,7 @@ export class GoodsDetailPage implements OnInit {
     const uid = this.signedInUid();
     const [stored, favorites, photos] = await this.pageDataService.getList([
       this.goodService.getModel(id),
-      uid ? this.favoriteService.getListByParam('userId', uid) : of([]),
+      uid ? this.favoriteService.getListByParam(OWNER_FIELD, uid) : of([]),
       this.photoService.getListByParam('goodId', id),
     ]);
     const good = new Good(stored);
