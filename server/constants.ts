@@ -60,6 +60,8 @@ export const SCRYPT = { keyLength: 64, saltBytes: 16, N: 16384, r: 8, p: 5 } as 
 /** Password hashes computed at once, and queued before further sign-ins are turned away. */
 export const HASHING = { running: 2, waiting: 64 } as const;
 export const TOKEN_BYTES = 32;
+/** The longest session token a message may carry; ours are 43 characters. */
+export const MAX_TOKEN_LENGTH = 200;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** Sign-in and sign-up attempts allowed before further ones are refused unchecked. */

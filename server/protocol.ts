@@ -5,6 +5,7 @@ import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import {
   ID_PATTERN,
   MAX_EMAIL_LENGTH,
+  MAX_TOKEN_LENGTH,
   MAX_FIELD_DEPTH,
   MAX_FIELD_NAME_LENGTH,
   MAX_MESSAGE_BYTES,
@@ -180,11 +181,11 @@ function checkMessage(raw: Json, rid: number | undefined, sub: number | undefine
         password: checkText(raw['password'], 'The password', MAX_PASSWORD_LENGTH),
       };
     case 'resume':
-      return { op, rid: need(rid, 'rid'), token: checkText(raw['token'], 'The token', 200) };
+      return { op, rid: need(rid, 'rid'), token: checkText(raw['token'], 'The token', MAX_TOKEN_LENGTH) };
     case 'signOut':
       return raw['token'] === undefined
         ? { op, rid: need(rid, 'rid') }
-        : { op, rid: need(rid, 'rid'), token: checkText(raw['token'], 'The token', 200) };
+        : { op, rid: need(rid, 'rid'), token: checkText(raw['token'], 'The token', MAX_TOKEN_LENGTH) };
     case 'commit': {
       const writes = raw['writes'];
       if (!Array.isArray(writes) || writes.length > MAX_WRITES_PER_COMMIT) {
