@@ -2,9 +2,9 @@ import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 
 import { type ClientMessage, type SessionGrant, type WireError, type WireWrite } from '../src/app/wire/wire';
-import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
+import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/data/store/store-error';
 import { AuthFailure, type Accounts } from './accounts';
-import { MAX_SUBSCRIPTIONS_PER_CLIENT, PERMISSION_DENIED } from './constants';
+import { MAX_SUBSCRIPTIONS_PER_CLIENT } from './constants';
 import type { Engine } from './engine';
 import type { Listener, LiveQuery, Target } from './live-reads';
 import { Inbox, type FairShare } from './fair-share';

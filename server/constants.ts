@@ -78,5 +78,3 @@ export const THROTTLE = {
 
 /** How often the server looks for writes made by the staff command. */
 export const EXTERNAL_POLL_MS = 100;
-
-export const PERMISSION_DENIED = 'Missing or insufficient permissions.';

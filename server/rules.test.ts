@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
 import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/data/store/access-rules.contract';
 import { DOCUMENT_ID, type Fields } from '../src/app/data/store/document-store';
-import { PERMISSION_DENIED } from './constants';
+import { PERMISSION_DENIED } from '../src/app/data/store/store-error';
 import { heldCouponId } from './rules';
 import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 
