@@ -4,12 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/data/records/collections';
+import { heldCouponId } from '../src/app/data/records/held-coupon-id';
 import { dateTimeText } from '../src/app/data/records/date-time';
 import { jsonCopy } from '../src/app/data/records/record-copy';
 import { Address, Favorite, Log, MyCoupon, Order, OrderDetail } from '../src/app/data/records/records';
 import type { Doc } from '../src/app/data/store/document-store';
 import { firstValueFrom } from 'rxjs';
-import { heldCouponId } from './rules';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 
 const COUPON = 'c-five-off';

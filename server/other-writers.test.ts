@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/data/records/collections';
+import { heldCouponId } from '../src/app/data/records/held-coupon-id';
 import type { Fields } from '../src/app/data/store/document-store';
-import { heldCouponId, shopRules, type AccessRules } from './rules';
+import { shopRules, type AccessRules } from './rules';
 import { runStaff } from './staff';
 import { Storage } from './storage';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';

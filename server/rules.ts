@@ -21,8 +21,6 @@ function ownedBy(doc: Fields | null, uid: string): boolean {
   return doc !== null && doc[OWNER_FIELD] === uid;
 }
 
-export { heldCouponId };
-
 const isAmount = (value: unknown): value is number => typeof value === 'number' && value >= 0;
 
 /** total = max(amount - discount, 0) + freight, to the cent; a missing discount or freight is 0. */
