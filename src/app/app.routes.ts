@@ -2,7 +2,6 @@ import { Routes } from '@angular/router';
 
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
-import { tabsRoutes } from './shell/tabs/tabs.routes';
 
 // Screens under "/pages", each built on its first visit.
 const pagesRoutes: Routes = [
@@ -69,12 +68,16 @@ const pagesRoutes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
 ];
 
+const loadTabs = () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes);
+// Opened on a tab (the usual start), the app fetches the tab shell and home tab at once, beside its
+// own start-up work, instead of when the first navigation asks for them.
+const opensOnTab = !/^\/(pages|login|register)(\/|$)/.test(globalThis.location?.pathname ?? '');
+const tabsAtStart = opensOnTab ? loadTabs() : undefined;
+
 /** The whole address map of the app. */
 export const routes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
-  // The tab shell and the home tab, where the app opens, come with the first load: fetched later,
-  // they would start one round trip after the app, when the phone's few connections are busy.
-  { path: Segment.tabs, children: tabsRoutes },
+  { path: Segment.tabs, loadChildren: () => tabsAtStart ?? loadTabs() },
   { path: Segment.pages, children: pagesRoutes },
   {
     path: Segment.login,

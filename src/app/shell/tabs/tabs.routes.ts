@@ -7,7 +7,7 @@ import { TabsPage } from './tabs.page';
 
 /**
  * The five tabs, shown inside the tab shell. The shell and the home tab, where the app opens, come
- * with the first load; the other tabs are fetched on their first visit.
+ * in one piece with these routes; the other tabs are fetched on their first visit.
  */
 export const tabsRoutes: Routes = [
   {
