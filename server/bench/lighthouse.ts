@@ -45,7 +45,7 @@ function pages(): Record<string, string> {
   };
 }
 
-/** Starts Chromium with a fresh profile; resolves with its DevTools port. */
+/** Starts Chromium on a profile folder; resolves with its DevTools port. */
 async function startChromium(profile: string): Promise<{ port: number; browser: ChildProcess }> {
   const browser = spawn(
     findChromium(),
@@ -68,6 +68,56 @@ async function startChromium(profile: string): Promise<{ port: number; browser: 
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Codes of a page that never painted its largest element: a finding, scored 0, not a failed run. */
+const PAGE_FAULTS = new Set(['NO_FCP', 'NO_LCP']);
+const ATTEMPTS = 3;
+
+type Lighthouse = (typeof import('lighthouse'))['default'];
+
+/** One audit in a browser of its own (a fresh profile: empty cache, no service worker). */
+async function auditOnce(lighthouse: Lighthouse, url: string): Promise<Run> {
+  const profile = mkdtempSync(join(tmpdir(), 'shop-lighthouse-'));
+  const chromium = await startChromium(profile);
+  try {
+    const result = await lighthouse(url, {
+      port: chromium.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError && !PAGE_FAULTS.has(runtimeError.code)) {
+      throw new Error(`Lighthouse failed on ${url}: ${runtimeError.code} ${runtimeError.message}`);
+    }
+    return {
+      // A page without a largest paint gets no score: counted as 0.
+      performance: Math.round((categories['performance']?.score ?? 0) * 100),
+      lcpMs: Math.round(audits['largest-contentful-paint']?.numericValue ?? NaN),
+      tbtMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
+      cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    };
+  } finally {
+    await new Promise<void>((closed) => {
+      chromium.browser.once('exit', () => closed());
+      chromium.browser.kill();
+    });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** An audit, tried again when the measuring itself failed (the machine is shared and busy). */
+async function audit(lighthouse: Lighthouse, url: string): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(lighthouse, url);
+    } catch (error) {
+      if (attempt === ATTEMPTS) throw error;
+      console.error(`lighthouse: ${(error as Error).message}; measuring again`);
+    }
+  }
+}
+
 /** Audits every page `RUNS` times; returns the figures as `name value` lines. */
 export async function lighthouseFigures(
   port = Number(process.env['LIGHTHOUSE_PORT'] ?? 0),
@@ -75,29 +125,11 @@ export async function lighthouseFigures(
   ensureAppBuilt();
   const { default: lighthouse } = await import('lighthouse');
   const shop = await startBenchShop({ seed: DEMO_SHOP_FILE, port });
-  const profile = mkdtempSync(join(tmpdir(), 'shop-lighthouse-'));
-  const chromium = await startChromium(profile);
   const lines: string[] = [];
   try {
     for (const [name, path] of Object.entries(pages())) {
       const runs: Run[] = [];
-      for (let n = 0; n < RUNS; n++) {
-        const result = await lighthouse(`${shop.url}${path}`, {
-          port: chromium.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        if (!result) throw new Error(`Lighthouse gave no result for ${path}.`);
-        const { categories, audits } = result.lhr;
-        runs.push({
-          // A page without a largest paint gets no score: counted as 0.
-          performance: Math.round((categories['performance']?.score ?? 0) * 100),
-          lcpMs: Math.round(audits['largest-contentful-paint']?.numericValue ?? NaN),
-          tbtMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
-          cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
-        });
-      }
+      for (let n = 0; n < RUNS; n++) runs.push(await audit(lighthouse, `${shop.url}${path}`));
       console.error(`lighthouse ${name} runs: ${JSON.stringify(runs)}`);
       lines.push(
         `lighthouse-performance-${name} ${median(runs.map((r) => r.performance))}`,
@@ -107,9 +139,7 @@ export async function lighthouseFigures(
       );
     }
   } finally {
-    chromium.browser.kill();
     shop.stop();
-    rmSync(profile, { recursive: true, force: true });
   }
   return lines;
 }
