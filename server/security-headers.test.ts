@@ -41,6 +41,18 @@ describe('the content security policy', () => {
     expect(connect).toContain('https://identitytoolkit.googleapis.com');
   });
 
+  it('lets an app pointed at the Firebase emulators reach them, and nothing a bad entry names', () => {
+    const connect = sources(
+      contentSecurityPolicy({
+        backend: 'firebase',
+        emulators: { auth: '127.0.0.1:9260', firestore: 'localhost:9263', bad: '127.0.0.1:1; script-src *' },
+      }),
+      'connect-src',
+    );
+    expect(connect).toEqual(expect.arrayContaining(['http://127.0.0.1:9260', 'http://localhost:9263']));
+    expect(connect.join(' ')).not.toMatch(/script-src|\*|:1\b/);
+  });
+
   it('keeps the shop out of other sites frames and off plugins', () => {
     const policy = contentSecurityPolicy(undefined);
     expect(sources(policy, 'frame-ancestors')).toEqual(["'none'"]);

@@ -10,11 +10,22 @@ const FIREBASE_ORIGINS = [
   'https://securetoken.googleapis.com',
 ];
 
+/** `host:port` of a local emulator, nothing else (the value lands in a header). */
+const EMULATOR_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):\d{1,5}$/;
+
+/** The Firebase emulators the app may be pointed at instead of the hosted services. */
+function emulatorOrigins(emulators: unknown): string[] {
+  if (!emulators || typeof emulators !== 'object') return [];
+  return Object.values(emulators)
+    .filter((host): host is string => typeof host === 'string' && EMULATOR_HOST.test(host))
+    .flatMap((host) => [`http://${host}`, `ws://${host}`]);
+}
+
 /** The origins the app connects to besides its own server, from its `assets/config.json`. */
 export function backendOrigins(config: unknown): string[] {
   if (!config || typeof config !== 'object') return [];
-  const { backend, url } = config as { backend?: unknown; url?: unknown };
-  if (backend === 'firebase') return FIREBASE_ORIGINS;
+  const { backend, url, emulators } = config as { backend?: unknown; url?: unknown; emulators?: unknown };
+  if (backend === 'firebase') return [...FIREBASE_ORIGINS, ...emulatorOrigins(emulators)];
   if (typeof url !== 'string') return [];
   let parsed: URL;
   try {
