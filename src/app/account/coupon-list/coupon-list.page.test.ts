@@ -118,6 +118,17 @@ describe('CouponListPage', () => {
     expect((await held()).map((d) => d.id).sort()).toEqual(['old-copy', heldCouponId('u2', 'early')]);
   });
 
+  it('answers that it is held when a refused take finds the copy another device just took', async () => {
+    signIn('u1');
+    const commit = store.commit.bind(store);
+    store.commit = async (writes) => {
+      await commit(writes);
+      throw new Error('Missing or insufficient permissions.');
+    };
+    await openScreen().onTake('early');
+    expect(recorder.steps.at(-1)).toBe(`toast: ${ALREADY_HELD}`);
+  });
+
   it('shows a failed write as a toast after the overlay has closed', async () => {
     signIn('u1');
     store.commit = () => Promise.reject(new Error('Missing or insufficient permissions.'));

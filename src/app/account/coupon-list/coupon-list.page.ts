@@ -89,10 +89,7 @@ export class CouponListPage {
       await this.alertProvider.present(PLEASE_LOGIN);
       return;
     }
-    this.tempList = await firstValueFrom(this.myCouponService.getListByParam(OWNER_FIELD, uid)).catch(
-      () => [],
-    );
-    if (this.tempList.some((held) => held.couponId === couponId)) {
+    if (await this.holds(uid, couponId)) {
       await this.toastProvider.show(ALREADY_HELD);
       return;
     }
@@ -102,13 +99,22 @@ export class CouponListPage {
     try {
       await this.myCouponService.take(uid, couponId);
     } catch (error) {
-      // Another tap or device took it first: the shopper holds it all the same.
-      message =
-        error instanceof StoreError && error.code === STORE_CODES.alreadyExists
-          ? ALREADY_HELD
-          : messageOf(error);
+      // Another tap or device took it first: the shopper holds it all the same. The embedded
+      // backend says "already-exists"; Firestore, whose batch has no create-only write, refuses
+      // the second copy by its rules instead, so look again before showing the failure.
+      const taken =
+        (error instanceof StoreError && error.code === STORE_CODES.alreadyExists) ||
+        (await this.holds(uid, couponId));
+      message = taken ? ALREADY_HELD : messageOf(error);
     }
     await loading.dismiss();
     await this.toastProvider.show(message);
+  }
+
+  private async holds(uid: string, couponId: string): Promise<boolean> {
+    this.tempList = await firstValueFrom(this.myCouponService.getListByParam(OWNER_FIELD, uid)).catch(
+      () => [],
+    );
+    return this.tempList.some((held) => held.couponId === couponId);
   }
 }
