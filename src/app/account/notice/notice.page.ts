@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import type { ScrollDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { arrowUp, text } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -16,10 +15,7 @@ import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
-
-/** The go-to-top button shows from this far down. */
-export const SHOW_TOP_PX = 10;
-const TOP_SCROLL_MS = 2000;
+import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
 
 /** A notice as a card shows it, with its entrance worked out once. */
 interface NoticeCard {
@@ -63,12 +59,12 @@ export class NoticePage {
       .subscribe({ next: (list) => this.list.set(list), error: () => undefined });
   }
 
-  onScroll(event: CustomEvent<ScrollDetail>): void {
-    const top = event.detail?.scrollTop;
-    if (typeof top === 'number') this.isEnd.set(top >= SHOW_TOP_PX);
+  onScroll(event: Event): void {
+    const top = scrollTopOf(event);
+    if (top !== undefined) this.isEnd.set(top >= GO_TOP_FROM_PX);
   }
 
   goTop(): void {
-    void this.content().scrollToTop(TOP_SCROLL_MS);
+    void this.content().scrollToTop(GO_TOP_SCROLL_MS);
   }
 }

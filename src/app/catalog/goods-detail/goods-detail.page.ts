@@ -40,11 +40,9 @@ import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/
 import { PageDataService } from '../../shell/page-data.service';
 import { cartLine, sizesOf } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
+import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
 
 export const PLEASE_LOGIN = 'please login';
-/** The up-arrow shows once the content is this far from the top. */
-export const SHOW_TOP_AT = 10;
-export const TOP_SCROLL_MS = 2000;
 
 /**
  * One favourite mark of this shopper. A mark just made has no id until the store answers;
@@ -175,14 +173,14 @@ export class GoodsDetailPage implements OnInit {
   }
 
   onScroll(event: Event): void {
-    const top = (event as CustomEvent<{ scrollTop?: number } | undefined>).detail?.scrollTop;
-    if (typeof top !== 'number') return;
+    const top = scrollTopOf(event);
+    if (top === undefined) return;
     this.hasScrolled.set(true);
-    this.isEnd.set(top >= SHOW_TOP_AT);
+    this.isEnd.set(top >= GO_TOP_FROM_PX);
   }
 
   goTop(): void {
-    void this.content().scrollToTop(TOP_SCROLL_MS);
+    void this.content().scrollToTop(GO_TOP_SCROLL_MS);
   }
 
   /** Reads the good, the shopper's favourites and the photos as one snapshot. */

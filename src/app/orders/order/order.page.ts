@@ -39,10 +39,7 @@ import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor, twoDecimals } from '../order-states';
-
-/** The go-to-top button shows from this scroll offset on. */
-export const TOP_OFFSET_PX = 10;
-const GO_TOP_MS = 2000;
+import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
 
 /** One order card as shown, worked out once per delivery. */
 export interface OrderCard {
@@ -163,12 +160,12 @@ export class OrderPage {
   }
 
   onScroll(event: Event): void {
-    const top = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop;
-    if (typeof top === 'number') this.isEnd.set(top >= TOP_OFFSET_PX);
+    const top = scrollTopOf(event);
+    if (top !== undefined) this.isEnd.set(top >= GO_TOP_FROM_PX);
   }
 
   goTop(): void {
-    void this.content()?.scrollToTop(GO_TOP_MS);
+    void this.content()?.scrollToTop(GO_TOP_SCROLL_MS);
   }
 
   getStatusColor(status: string | undefined): string {
