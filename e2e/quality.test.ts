@@ -26,20 +26,57 @@ test.describe('before the app has run', () => {
 
   const cases = [
     { address: '/tabs/my', top: true, tabs: true, selected: 'My' },
-    { address: '/tabs/home', top: true, tabs: true, selected: 'Home' },
+    { address: '/tabs/home', top: true, tabs: true, selected: 'Home', banner: true },
     { address: '/pages/about', top: true, tabs: false },
-    { address: '/login', top: false, tabs: false },
+    { address: '/login', top: false, tabs: false, logo: true },
   ];
   for (const c of cases) {
-    test(`${c.address} shows ${c.tabs ? 'the top bar and tab bar' : c.top ? 'the top bar' : 'nothing'}`, async ({
+    test(`${c.address} shows ${c.tabs ? 'the top bar and tab bar' : c.top ? 'the top bar' : 'its logo'}`, async ({
       page,
     }) => {
       await page.goto(c.address);
       await expect(page.locator('.boot-top')).toBeVisible({ visible: c.top });
       await expect(page.locator('.boot-tabs')).toBeVisible({ visible: c.tabs });
       if (c.selected) await expect(page.locator('.boot-tab.selected')).toHaveText(c.selected);
+      await expect(page.locator('#boot-landing')).toBeVisible({ visible: !!c.banner });
+      await expect(page.locator('.boot-logo')).toBeVisible({ visible: !!c.logo });
     });
   }
+
+  test('the sign-in screens’ logo stands where the screen draws its own', async ({ page }) => {
+    await page.goto('/login');
+    const drawn = await page.locator('.boot-logo').boundingBox();
+    await page.unroute(/\.js$/);
+    await page.goto('/login');
+    // Over the frame's logo, as soon as the screen stands.
+    const logo = page.locator('app-login img.logo');
+    await expect(logo).toBeVisible();
+    expect(await logo.boundingBox()).toEqual(drawn);
+  });
+});
+
+test('the home tab shows its first banner from the page itself until the live read brings the banners', async ({
+  page,
+}) => {
+  // The shop's answers are held back until the test lets them through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    const shop = socket.connectToServer();
+    shop.onMessage((message) => void held.then(() => socket.send(message)));
+  });
+  const answer = await page.goto('/tabs/home');
+  const first = /<img id="boot-landing"[^>]* src="([^"]+)"/.exec(await answer!.text())?.[1];
+  expect(first).toMatch(/^\/pictures\//);
+
+  const start = page.locator('app-home img.banner-start');
+  await expect(start).toHaveAttribute('src', first!);
+  // In the frame's place exactly, so the swap cannot be seen.
+  expect(await start.boundingBox()).toEqual(await page.locator('#boot-landing').boundingBox());
+
+  release();
+  await expect(page.locator('app-slides img').first()).toHaveAttribute('src', first!);
+  await expect(start).toHaveCount(0);
 });
 
 test('the app replaces the start-up frame with its own bars', async ({ page }) => {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { inlineScripts, preloadStartupScripts, rehashed, startupScripts, staticImports } from './app-index';
+import {
+  inlineScripts,
+  preloadStartupScripts,
+  rehashed,
+  startupScripts,
+  staticImports,
+  withLandingPicture,
+} from './app-index';
 
 // A small build: main imports a and b; a imports c, which imports a back; b loads d only on demand.
 const BUILD: Record<string, string> = {
@@ -74,5 +81,42 @@ describe("the service worker's file list", () => {
     ['a list that does not parse', '{not json', '/index.html'],
   ])('is left alone for %s', (_, text, file) => {
     expect(rehashed(text, file, Buffer.from('abc'))).toBe(text);
+  });
+});
+
+describe("a screen's first picture in the start-up frame", () => {
+  const page = '<div id="boot-frame"><div class="boot-top"></div><div class="boot-tabs"></div></div>';
+  const drawn = (src: string): string => withLandingPicture(page, { src, width: 800, height: 360 });
+
+  it('goes right under the top bar, at its natural size, fetched first', () => {
+    expect(drawn('/pictures/banner.svg')).toBe(
+      '<div id="boot-frame"><div class="boot-top"></div>' +
+        '<img id="boot-landing" class="boot-landing" src="/pictures/banner.svg" alt=""' +
+        ' width="800" height="360" fetchpriority="high">' +
+        '<div class="boot-tabs"></div></div>',
+    );
+  });
+
+  it('cannot end its attribute or open markup, whatever the staff stored', () => {
+    const img = drawn('https://cdn.example/a"onerror="x()"<b>&.png').match(/<img [^>]*>/)![0];
+    expect(img).toContain('src="https://cdn.example/a&quot;onerror=&quot;x()&quot;&lt;b&gt;&amp;.png"');
+    expect(img).not.toMatch(/"onerror=/);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['another site without https', 'http://example.com/a.png'],
+    ['an address on another host written without scheme', '//example.com/a.png'],
+    ['a data address', 'data:image/svg+xml,<svg onload=x()>'],
+    ['a relative path', 'pictures/a.png'],
+    ['one with spaces', '/pictures/a b.png'],
+    ['an empty one', ''],
+  ])('is left out for %s', (_, src) => {
+    expect(drawn(src)).toBe(page);
+  });
+
+  it('leaves a page without the frame as it is', () => {
+    const bare = '<html><body><app-root></app-root></body></html>';
+    expect(withLandingPicture(bare, { src: '/a.png', width: 1, height: 1 })).toBe(bare);
   });
 });

@@ -70,3 +70,33 @@ export function rehashed(workerList: string, file: string, body: Buffer): string
   list.hashTable[file] = createHash('sha1').update(body).digest('hex');
   return JSON.stringify(list, null, 2);
 }
+
+/** The start-up frame's top bar, after which a screen's first picture is drawn. */
+const FRAME_TOP = '<div class="boot-top"></div>';
+const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+
+/** A picture of our own (a path on this origin) or an https one: nothing else goes into the page. */
+export function isServablePicture(src: string): boolean {
+  return (/^\/(?!\/)/.test(src) || /^https:\/\/[^/]/.test(src)) && !/[\s\\]/.test(src) && src.length <= 2048;
+}
+
+/**
+ * index.html with a screen's first picture drawn in the start-up frame under the top bar, where
+ * the screen shows it, so it paints before the app's script has run. Unchanged for any other picture.
+ */
+export function withLandingPicture(html: string, picture: LandingPicture): string {
+  const at = html.indexOf(FRAME_TOP);
+  if (at < 0 || !isServablePicture(picture.src)) return html;
+  const src = picture.src.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
+  const img =
+    `<img id="boot-landing" class="boot-landing" src="${src}" alt=""` +
+    ` width="${picture.width}" height="${picture.height}" fetchpriority="high">`;
+  const end = at + FRAME_TOP.length;
+  return html.slice(0, end) + img + html.slice(end);
+}
+
+export interface LandingPicture {
+  src: string;
+  width: number;
+  height: number;
+}

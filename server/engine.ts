@@ -89,6 +89,11 @@ export class Engine {
     return this.docs.get(collection)?.get(id);
   }
 
+  /** The document a read of the whole collection delivers first. */
+  first(collection: string): StoredDoc | undefined {
+    return this.docs.get(collection)?.values().next().value;
+  }
+
   /**
    * Plans the batch from the documents as they stand in the file, other writers' changes
    * included, lets `judge` refuse it (by throwing), and stores it, all in one write transaction;

@@ -5,7 +5,13 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
 
-import { inlineScripts, preloadStartupScripts, rehashed } from './app-index';
+import {
+  inlineScripts,
+  preloadStartupScripts,
+  rehashed,
+  withLandingPicture,
+  type LandingPicture,
+} from './app-index';
 import { HASHED_FILE, LONG_CACHE, MIN_COMPRESS_BYTES, NO_CACHE } from './constants';
 import { securityHeaders } from './security-headers';
 
@@ -42,6 +48,8 @@ const COMPRESSIBLE = new Set([
   '.ico',
 ]);
 const PLAIN_TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
+// Pages made with a landing picture, kept by picture; the shop has only a few addresses with one.
+const MAX_LANDING_PAGES = 16;
 
 /** The path of a request target, or undefined when the target does not parse (`//`, `//[`, ...). */
 export function requestPath(target: string | undefined): string | undefined {
@@ -129,9 +137,13 @@ export class StaticFiles {
   /** Settles once the build has been read and compressed; until then every path is missing. */
   readonly ready: Promise<void>;
 
+  private landingPages = new Map<string, Asset>();
+
+  /** `landing` names the picture the screen at an address shows first, drawn into its page. */
   constructor(
     private readonly dir: string,
     private readonly extra = new Map<string, Asset>(),
+    private readonly landing: (path: string) => LandingPicture | undefined = () => undefined,
   ) {
     this.ready = this.rescan();
   }
@@ -187,8 +199,26 @@ export class StaticFiles {
     if (extra) return extra;
     const file = path === '/' ? INDEX : path;
     if (!this.files.has(file) && Date.now() - this.scannedAt > 1000) void this.rescan();
+    const asset = this.assets.get(file);
     // Screen addresses have no extension: they all get the app, which routes them itself.
-    return this.assets.get(file) ?? (extname(path) === '' ? this.assets.get(INDEX) : undefined);
+    if (asset ? file !== INDEX || path === INDEX : extname(path) !== '') return asset;
+    return this.appPage(path);
+  }
+
+  /** The app's page for a screen address; the worker's own copy (`/index.html`) stays as built. */
+  private appPage(path: string): Asset | undefined {
+    const index = this.assets.get(INDEX);
+    const picture = index && this.landing(path);
+    if (!picture) return index;
+    const key = JSON.stringify(picture);
+    let page = this.landingPages.get(key);
+    if (!page) {
+      if (this.landingPages.size >= MAX_LANDING_PAGES) this.landingPages.clear();
+      const html = withLandingPicture(index!.body.toString(), picture);
+      page = new Asset(Buffer.from(html), INDEX, NO_CACHE);
+      this.landingPages.set(key, page);
+    }
+    return page;
   }
 
   /** Looks for a new build; one is read whole and then replaces the served one at once. */
@@ -203,6 +233,7 @@ export class StaticFiles {
       .then((assets) => {
         this.files = files;
         this.assets = assets;
+        this.landingPages = new Map();
         const index = assets.get(INDEX)?.body.toString() ?? '';
         this.headers = securityHeaders(parseJson(assets.get(CONFIG)?.body), inlineScripts(index));
       })

@@ -10,6 +10,7 @@ import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, FAIR_SHARE, MAX_FRAME_BYTES
 import { Engine } from './engine';
 import { FairShare, type FairShareLimits } from './fair-share';
 import { pictureAssets } from './demo/pictures';
+import { landingPictures } from './landing-picture';
 import { requestPath, StaticFiles } from './http';
 import { shopRules, type AccessRules } from './rules';
 import { readShopFile } from './shop-file';
@@ -71,7 +72,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const poller = watchOtherWriters(storage, engine);
   const share = new FairShare(options.fairShare ?? FAIR_SHARE);
 
-  const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets());
+  const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets(), landingPictures(engine));
   await files.ready;
   const server: Server = createServer((req, res) => files.handle(req, res));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });

@@ -23,3 +23,14 @@ export function provideBootFrameRemoval(): EnvironmentProviders {
       );
   });
 }
+
+/** The element the server may add to the frame: the first picture of the screen the app opens on. */
+export const BOOT_LANDING_ID = 'boot-landing';
+
+/**
+ * The first picture the server drew into the start-up frame, while the frame is still there: the
+ * screen shows it in the same place until its own data arrives, so nothing blinks in between.
+ */
+export function bootLandingPicture(document: Document): string | undefined {
+  return document.getElementById(BOOT_LANDING_ID)?.getAttribute('src') ?? undefined;
+}

@@ -87,4 +87,17 @@ describe('HomePage', () => {
     expect(home.hotList()).toBeUndefined();
     expect(home.subCateList()).toBeUndefined();
   });
+
+  it("takes the start-up frame's first banner, while the frame is there, to show until the banners are read", () => {
+    const landing = document.createElement('img');
+    landing.id = 'boot-landing';
+    landing.setAttribute('src', '/pictures/first.svg');
+    document.body.append(landing);
+    try {
+      expect(TestBed.createComponent(HomePage).componentInstance.startPicture).toBe('/pictures/first.svg');
+    } finally {
+      landing.remove();
+    }
+    expect(TestBed.createComponent(HomePage).componentInstance.startPicture).toBeUndefined();
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, person } from 'ionicons/icons';
 
-import type { Banner, SubCate } from '../../data/records/catalogue-records';
+import { BANNER_PICTURE, type Banner, type SubCate } from '../../data/records/catalogue-records';
 import { Good } from '../../data/records/records';
 import { BannerService } from '../../data/repositories/banner.service';
 import { GoodService } from '../../data/repositories/good.service';
@@ -23,6 +23,7 @@ import { NoticeService } from '../../data/repositories/notice.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
+import { bootLandingPicture } from '../../shell/boot-frame';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
@@ -68,6 +69,9 @@ export class HomePage {
   private readonly animationProvider = inject(AnimationProvider);
 
   readonly goodsDetail = AppPath.goodsDetail;
+  readonly bannerSize = BANNER_PICTURE;
+  /** The first banner as the page came with it, shown until the banners are read. */
+  readonly startPicture = bootLandingPicture(inject(DOCUMENT));
   /** The shortcuts with their entrance, worked out once: they never change. */
   readonly menuList = MENU_LIST.map((entry, i) => ({ ...entry, animation: this.animation(i) }));
 

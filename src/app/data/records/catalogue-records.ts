@@ -21,6 +21,9 @@ export interface Banner {
   img: string;
 }
 
+/** The size banner pictures are made at; the home screen keeps their place at this ratio. */
+export const BANNER_PICTURE = { width: 800, height: 360 } as const;
+
 export interface Notice {
   id: string;
   description: string;

@@ -1,0 +1,104 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, get as httpGet, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { LandingPicture } from './app-index';
+import { Engine } from './engine';
+import { StaticFiles } from './http';
+import { landingPictures } from './landing-picture';
+import { Storage } from './storage';
+
+const PAGE =
+  '<!doctype html><body><div id="boot-frame"><div class="boot-top"></div></div>' + ' '.repeat(2000);
+
+describe('the page each address gets', () => {
+  let picture: LandingPicture | undefined;
+  let server: Server;
+  let base: string;
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; etag: string; body: string }>((resolve, reject) =>
+      httpGet(`${base}${path}`, { headers }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, etag: String(res.headers.etag), body }));
+      }).on('error', reject),
+    );
+
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'shop-landing-'));
+    writeFileSync(join(dist, 'index.html'), PAGE);
+    const files = new StaticFiles(dist, new Map(), (path) => (path === '/tabs/home' ? picture : undefined));
+    await files.ready;
+    server = createServer((req, res) => files.handle(req, res));
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => server.close());
+
+  it('draws the current picture for its address only; the worker’s copy stays as built', async () => {
+    picture = { src: '/pictures/one.svg', width: 800, height: 360 };
+    expect((await get('/tabs/home')).body).toContain(
+      '<img id="boot-landing" class="boot-landing" src="/pictures/one.svg"',
+    );
+    for (const other of ['/tabs/my', '/index.html']) expect((await get(other)).body).toBe(PAGE);
+  });
+
+  it('follows a new picture at once, under a new tag', async () => {
+    picture = { src: '/pictures/one.svg', width: 800, height: 360 };
+    const before = await get('/tabs/home');
+    picture = { src: '/pictures/two.svg', width: 800, height: 360 };
+    const after = await get('/tabs/home', { 'If-None-Match': before.etag });
+    expect(after.status).toBe(200);
+    expect(after.etag).not.toBe(before.etag);
+    expect(after.body).toContain('src="/pictures/two.svg"');
+    picture = undefined;
+    expect((await get('/tabs/home')).body).toBe(PAGE);
+  });
+});
+
+describe("the home tab's landing picture", () => {
+  function engineWith(banners: Array<[string, Record<string, unknown>]>): Engine {
+    const storage = new Storage(':memory:');
+    storage.apply(banners.map(([id, data]) => ({ collection: 'banner', id, json: JSON.stringify(data) })));
+    return new Engine(storage);
+  }
+
+  it.each([
+    ['/', true],
+    ['/tabs', true],
+    ['/tabs/home', true],
+    ['/tabs/home/', true],
+    ['/tabs/my', false],
+    ['/tabs/homeward', false],
+    ['/pages/goods-detail/good-01', false],
+  ])('%s: %s', (path, drawn) => {
+    const landing = landingPictures(engineWith([['b1', { img: '/pictures/b1.svg' }]]));
+    expect(landing(path)).toEqual(drawn ? { src: '/pictures/b1.svg', width: 800, height: 360 } : undefined);
+  });
+
+  it('is the banner the home tab shows first, as the banners change', () => {
+    const engine = engineWith([
+      ['b1', { img: '/pictures/b1.svg' }],
+      ['b2', { img: '/pictures/b2.svg' }],
+    ]);
+    const landing = landingPictures(engine);
+    const shownFirst = (): unknown =>
+      engine
+        .watch({ collection: 'banner' }, () => undefined)
+        .results.values()
+        .next().value?.data['img'];
+    expect(landing('/tabs/home')?.src).toBe(shownFirst());
+    engine.write([{ kind: 'delete', collection: 'banner', id: 'b1' }]);
+    expect(landing('/tabs/home')?.src).toBe('/pictures/b2.svg');
+    engine.write([{ kind: 'delete', collection: 'banner', id: 'b2' }]);
+    expect(landing('/tabs/home')).toBeUndefined();
+  });
+
+  it('is none for a banner without a picture name', () => {
+    expect(landingPictures(engineWith([['b1', { img: 42 }]]))('/tabs/home')).toBeUndefined();
+  });
+});
