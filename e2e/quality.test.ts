@@ -27,7 +27,7 @@ test.describe('before the app has run', () => {
   const cases = [
     { address: '/tabs/my', top: true, tabs: true, selected: 'My' },
     { address: '/tabs/home', top: true, tabs: true, selected: 'Home', banner: true },
-    { address: '/pages/about', top: true, tabs: false },
+    { address: '/pages/about', top: true, tabs: false, back: true },
     { address: '/login', top: false, tabs: false, logo: true },
   ];
   for (const c of cases) {
@@ -40,6 +40,7 @@ test.describe('before the app has run', () => {
       if (c.selected) await expect(page.locator('.boot-tab.selected')).toHaveText(c.selected);
       await expect(page.locator('#boot-landing')).toBeVisible({ visible: !!c.banner });
       await expect(page.locator('.boot-logo')).toBeVisible({ visible: !!c.logo });
+      await expect(page.locator('.boot-back')).toBeVisible({ visible: !!c.back });
     });
   }
 

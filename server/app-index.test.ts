@@ -85,7 +85,7 @@ describe("the service worker's file list", () => {
 });
 
 describe("a screen's first picture in the start-up frame", () => {
-  const page = '<div id="boot-frame"><div class="boot-top"></div><div class="boot-tabs"></div></div>';
+  const page = '<div id="boot-frame"><div class="boot-top"></div><div class="boot-logo"></div></div>';
   const drawn = (src: string): string => withLandingPicture(page, { src, width: 800, height: 360 });
 
   it('goes right under the top bar, at its natural size, fetched first', () => {
@@ -93,7 +93,7 @@ describe("a screen's first picture in the start-up frame", () => {
       '<div id="boot-frame"><div class="boot-top"></div>' +
         '<img id="boot-landing" class="boot-landing" src="/pictures/banner.svg" alt=""' +
         ' width="800" height="360" fetchpriority="high">' +
-        '<div class="boot-tabs"></div></div>',
+        '<div class="boot-logo"></div></div>',
     );
   });
 

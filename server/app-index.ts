@@ -71,8 +71,8 @@ export function rehashed(workerList: string, file: string, body: Buffer): string
   return JSON.stringify(list, null, 2);
 }
 
-/** The start-up frame's top bar, after which a screen's first picture is drawn. */
-const FRAME_TOP = '<div class="boot-top"></div>';
+/** The element of the start-up frame that follows its top bar: a screen's first picture goes before it. */
+const AFTER_TOP_BAR = '<div class="boot-logo"></div>';
 const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 
 /** A picture of our own (a path on this origin) or an https one: nothing else goes into the page. */
@@ -85,14 +85,13 @@ export function isServablePicture(src: string): boolean {
  * the screen shows it, so it paints before the app's script has run. Unchanged for any other picture.
  */
 export function withLandingPicture(html: string, picture: LandingPicture): string {
-  const at = html.indexOf(FRAME_TOP);
+  const at = html.indexOf(AFTER_TOP_BAR);
   if (at < 0 || !isServablePicture(picture.src)) return html;
   const src = picture.src.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
   const img =
     `<img id="boot-landing" class="boot-landing" src="${src}" alt=""` +
     ` width="${picture.width}" height="${picture.height}" fetchpriority="high">`;
-  const end = at + FRAME_TOP.length;
-  return html.slice(0, end) + img + html.slice(end);
+  return html.slice(0, at) + img + html.slice(at);
 }
 
 export interface LandingPicture {

@@ -12,7 +12,8 @@ import { landingPictures } from './landing-picture';
 import { Storage } from './storage';
 
 const PAGE =
-  '<!doctype html><body><div id="boot-frame"><div class="boot-top"></div></div>' + ' '.repeat(2000);
+  '<!doctype html><body><div id="boot-frame"><div class="boot-top"></div><div class="boot-logo"></div></div>' +
+  ' '.repeat(2000);
 
 describe('the page each address gets', () => {
   let picture: LandingPicture | undefined;

@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
@@ -90,3 +90,17 @@ export const routes: Routes = [
   // A mistyped or stale address opens the home tab rather than a blank screen.
   { path: '**', redirectTo: AppPath.home },
 ];
+
+/** The screen route an address outside the tabs opens: "/pages/<screen>/…", "/login", "/register". */
+export function screenRouteFor(path: string): Route | undefined {
+  const [, first, second] = path.split('/');
+  const candidates = first === Segment.pages ? pagesRoutes : routes;
+  const segment = first === Segment.pages ? second : first;
+  return candidates.find((route) => route.loadComponent && route.path?.split('/')[0] === segment);
+}
+
+// Opened on such a screen (a shared link to a good, the sign-in screen), the app fetches its code
+// at once, beside its own start-up work; the first navigation then finds it loaded.
+void Promise.resolve(screenRouteFor(globalThis.location?.pathname ?? '')?.loadComponent?.()).catch(
+  () => undefined,
+);
