@@ -56,28 +56,34 @@ test.describe('before the app has run', () => {
   });
 });
 
-test('the home tab shows its first banner from the page itself until the live read brings the banners', async ({
-  page,
-}) => {
-  // The shop's answers are held back until the test lets them through.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.routeWebSocket(/\/ws$/, (socket) => {
-    const shop = socket.connectToServer();
-    shop.onMessage((message) => void held.then(() => socket.send(message)));
-  });
-  const answer = await page.goto('/tabs/home');
-  const first = /<img id="boot-landing"[^>]* src="([^"]+)"/.exec(await answer!.text())?.[1];
-  expect(first).toMatch(/^\/pictures\//);
+test.describe('a screen shows its first picture from the page itself until the live read brings its data', () => {
+  const cases = [
+    { address: '/tabs/home', start: 'app-home img.banner-start' },
+    { address: '/pages/goods-detail/g-summer-dress', start: 'app-goods-detail img.picture' },
+  ];
+  for (const c of cases) {
+    test(c.address, async ({ page }) => {
+      // The shop's answers are held back until the test lets them through.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.routeWebSocket(/\/ws$/, (socket) => {
+        const shop = socket.connectToServer();
+        shop.onMessage((message) => void held.then(() => socket.send(message)));
+      });
+      const answer = await page.goto(c.address);
+      const first = /<img id="boot-landing"[^>]* src="([^"]+)"/.exec(await answer!.text())?.[1];
+      expect(first).toMatch(/^\/pictures\//);
 
-  const start = page.locator('app-home img.banner-start');
-  await expect(start).toHaveAttribute('src', first!);
-  // In the frame's place exactly, so the swap cannot be seen.
-  expect(await start.boundingBox()).toEqual(await page.locator('#boot-landing').boundingBox());
+      const start = page.locator(c.start);
+      await expect(start).toHaveAttribute('src', first!);
+      // In the frame's place exactly, so the swap cannot be seen.
+      expect(await start.boundingBox()).toEqual(await page.locator('#boot-landing').boundingBox());
 
-  release();
-  await expect(page.locator('app-slides img').first()).toHaveAttribute('src', first!);
-  await expect(start).toHaveCount(0);
+      release();
+      await expect(page.locator('app-slides img').first()).toHaveAttribute('src', first!);
+      await expect(start).toHaveCount(0);
+    });
+  }
 });
 
 test('the app replaces the start-up frame with its own bars', async ({ page }) => {

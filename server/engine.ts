@@ -89,9 +89,12 @@ export class Engine {
     return this.docs.get(collection)?.get(id);
   }
 
-  /** The document a read of the whole collection delivers first. */
-  first(collection: string): StoredDoc | undefined {
-    return this.docs.get(collection)?.values().next().value;
+  /** The document a read of the whole collection, or of those whose `field` is `value`, delivers first. */
+  first(collection: string, where?: { field: string; value: unknown }): StoredDoc | undefined {
+    const docs = this.docs.get(collection);
+    if (!docs || !where) return docs?.values().next().value;
+    const [id] = this.byValue.ids(collection, where.field, [where.value], docs);
+    return id === undefined ? undefined : docs.get(id);
   }
 
   /**

@@ -48,8 +48,8 @@ const COMPRESSIBLE = new Set([
   '.ico',
 ]);
 const PLAIN_TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
-// Pages made with a landing picture, kept by picture; the shop has only a few addresses with one.
-const MAX_LANDING_PAGES = 16;
+// Pages made with a landing picture, kept by picture: one per good at most, a few kB each.
+const MAX_LANDING_PAGES = 512;
 
 /** The path of a request target, or undefined when the target does not parse (`//`, `//[`, ...). */
 export function requestPath(target: string | undefined): string | undefined {
@@ -62,6 +62,8 @@ export function requestPath(target: string | undefined): string | undefined {
 
 const BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
 const GZIP = { level: 9 };
+// A page made while a request waits: a quick ratio, so no flood of requests can hold the server up.
+const QUICK_BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } };
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -215,7 +217,9 @@ export class StaticFiles {
     if (!page) {
       if (this.landingPages.size >= MAX_LANDING_PAGES) this.landingPages.clear();
       const html = withLandingPicture(index!.body.toString(), picture);
-      page = new Asset(Buffer.from(html), INDEX, NO_CACHE);
+      const body = Buffer.from(html);
+      const packed = { brotli: brotliCompressSync(body, QUICK_BROTLI), gzip: gzipSync(body) };
+      page = new Asset(body, INDEX, NO_CACHE, packed);
       this.landingPages.set(key, page);
     }
     return page;

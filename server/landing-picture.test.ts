@@ -62,9 +62,9 @@ describe('the page each address gets', () => {
 });
 
 describe("the home tab's landing picture", () => {
-  function engineWith(banners: Array<[string, Record<string, unknown>]>): Engine {
+  function engineWith(banners: Array<[string, Record<string, unknown>]>, collection = 'banner'): Engine {
     const storage = new Storage(':memory:');
-    storage.apply(banners.map(([id, data]) => ({ collection: 'banner', id, json: JSON.stringify(data) })));
+    storage.apply(banners.map(([id, data]) => ({ collection, id, json: JSON.stringify(data) })));
     return new Engine(storage);
   }
 
@@ -101,5 +101,42 @@ describe("the home tab's landing picture", () => {
 
   it('is none for a banner without a picture name', () => {
     expect(landingPictures(engineWith([['b1', { img: 42 }]]))('/tabs/home')).toBeUndefined();
+  });
+});
+
+describe("a good's landing picture on its detail", () => {
+  const storage = new Storage(':memory:');
+  const doc = (collection: string, id: string, data: Record<string, unknown>) => ({
+    collection,
+    id,
+    json: JSON.stringify(data),
+  });
+  storage.apply([
+    doc('goods', 'g1', { img: '/pictures/g1.svg' }),
+    doc('goods', 'g2', { img: '/pictures/g2.svg' }),
+    doc('photo', 'p2', { goodId: 'g1', img: '/pictures/g1-back.svg' }),
+    doc('photo', 'p1', { goodId: 'g1', img: '/pictures/g1-front.svg' }),
+    doc('photo', 'p3', { goodId: 'g3', img: '/pictures/g3.svg' }),
+  ]);
+  const engine = new Engine(storage);
+  const landing = landingPictures(engine);
+  const firstPhoto = () =>
+    engine
+      .watch({ collection: 'photo', where: [{ field: 'goodId', value: 'g1' }] }, () => undefined)
+      .results.values()
+      .next().value?.data['img'];
+
+  it('is the photo the detail shows first', () => {
+    expect(firstPhoto()).toMatch(/^\/pictures\/g1-/);
+    expect(landing('/pages/goods-detail/g1')?.src).toBe(firstPhoto());
+  });
+
+  it.each([
+    ['its own picture when it has no photos', '/pages/goods-detail/g2/', '/pictures/g2.svg'],
+    ['the photo of a good the shop no longer lists', '/pages/goods-detail/g3', '/pictures/g3.svg'],
+    ['none for a good the shop does not hold', '/pages/goods-detail/g9', undefined],
+    ['none for a longer address', '/pages/goods-detail/g1/more', undefined],
+  ])('%s', (_, path, src) => {
+    expect(landing(path)).toEqual(src === undefined ? undefined : { src, width: 400, height: 400 });
   });
 });

@@ -1,19 +1,32 @@
-import { BANNER_PICTURE } from '../src/app/data/records/catalogue-records';
+import { BANNER_PICTURE, GOOD_PICTURE } from '../src/app/data/records/catalogue-records';
 import { COLLECTIONS } from '../src/app/data/records/collections';
 import type { LandingPicture } from './app-index';
 import type { Engine } from './engine';
 
 // The addresses that open on the home tab, whose largest element is the first banner.
 const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/home']);
+const GOOD_DETAIL = /^\/pages\/goods-detail\/([^/]+)$/;
 
 /**
  * The picture the screen at an address shows first, as the shop holds it now: the first banner
- * for the home tab. Other addresses have none.
+ * for the home tab, and a good's first photo (or its own picture) for its detail. Other addresses
+ * have none.
  */
 export function landingPictures(engine: Engine): (path: string) => LandingPicture | undefined {
   return (path) => {
-    if (!HOME_ADDRESSES.has(path.replace(/(.)\/+$/, '$1'))) return undefined;
-    const img = engine.first(COLLECTIONS.banner)?.data['img'];
-    return typeof img === 'string' ? { src: img, ...BANNER_PICTURE } : undefined;
+    const address = path.replace(/(.)\/+$/, '$1');
+    if (HOME_ADDRESSES.has(address))
+      return picture(engine.first(COLLECTIONS.banner)?.data['img'], BANNER_PICTURE);
+    const good = GOOD_DETAIL.exec(address)?.[1];
+    if (good === undefined) return undefined;
+    // The detail shows its photos when the good has any, else the good's own picture.
+    const photo = engine.first(COLLECTIONS.photo, { field: 'goodId', value: good });
+    return picture(
+      photo ? photo.data['img'] : engine.get(COLLECTIONS.goods, good)?.data['img'],
+      GOOD_PICTURE,
+    );
   };
 }
+
+const picture = (img: unknown, size: { width: number; height: number }): LandingPicture | undefined =>
+  typeof img === 'string' ? { src: img, ...size } : undefined;

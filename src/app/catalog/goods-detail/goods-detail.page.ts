@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   OnInit,
   computed,
   inject,
@@ -26,7 +27,7 @@ import { arrowUp, heart, heartOutline } from 'ionicons/icons';
 import { of } from 'rxjs';
 
 import { BagsService } from '../../cart/bags.service';
-import type { Photo } from '../../data/records/catalogue-records';
+import { GOOD_PICTURE, type Photo } from '../../data/records/catalogue-records';
 import { OWNER_FIELD } from '../../data/records/collections';
 import { dateTimeText } from '../../data/records/date-time';
 import { Favorite, Good } from '../../data/records/records';
@@ -35,6 +36,7 @@ import { GoodService } from '../../data/repositories/good.service';
 import { PhotoService } from '../../data/repositories/photo.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
+import { bootLandingPicture } from '../../shell/boot-frame';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
@@ -92,6 +94,9 @@ export class GoodsDetailPage implements OnInit {
 
   readonly home = AppPath.home;
   readonly placeholder = PLACEHOLDER_PICTURE;
+  readonly pictureSize = GOOD_PICTURE;
+  /** The good's first picture as the page came with it, shown until the good is read. */
+  readonly startPicture = bootLandingPicture(inject(DOCUMENT));
 
   /** The good with the shopper's favourite mark in `isBag`; unset until loaded. */
   readonly detail = signal<Good | undefined>(undefined);

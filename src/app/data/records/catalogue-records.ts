@@ -23,6 +23,8 @@ export interface Banner {
 
 /** The size banner pictures are made at; the home screen keeps their place at this ratio. */
 export const BANNER_PICTURE = { width: 800, height: 360 } as const;
+/** The size of a good's pictures on its detail screen, square. */
+export const GOOD_PICTURE = { width: 400, height: 400 } as const;
 
 export interface Notice {
   id: string;
