@@ -3,17 +3,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
 import { provideBootFrameRemoval } from './shell/boot-frame';
+import { provideIonic } from './shell/ionic.providers';
 import { provideTranslations } from './shell/translation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonic(),
     provideHttpClient(),
     provideRouter(routes, withComponentInputBinding()),
     provideTranslations(),

@@ -12,8 +12,8 @@ export const SHEET = {
 
 const FADE_MS = 550;
 
-/** Opens the settle screen's choosers as bottom sheets that fade in and out. */
-@Injectable({ providedIn: 'root' })
+/** Opens the settle screen's choosers as bottom sheets that fade in and out; provided by that screen. */
+@Injectable()
 export class ChooserSheets {
   private readonly modalController = inject(ModalController);
   private readonly animations = inject(AnimationController);

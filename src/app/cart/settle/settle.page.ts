@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -50,6 +51,8 @@ export const COUPON_REFUSED = 'Do not the conditions of use';
   templateUrl: './settle.page.html',
   styleUrl: './settle.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The app's start leaves the modal controller out; the choosers are this screen's only modals.
+  providers: [ChooserSheets, ModalController],
   imports: [
     IonHeader,
     IonToolbar,
