@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 /** Shown in place of a picture that failed to load. */
 export const PLACEHOLDER_PICTURE = 'assets/img/placeholder.svg';
@@ -11,7 +10,6 @@ export const PLACEHOLDER_PICTURE = 'assets/img/placeholder.svg';
  */
 @Component({
   selector: 'app-img-skeleton',
-  imports: [IonSkeletonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.img-loaded]': 'imageLoaded()' },
   template: `
@@ -26,21 +24,21 @@ export const PLACEHOLDER_PICTURE = 'assets/img/placeholder.svg';
       />
     }
     @if (!imageLoaded()) {
-      <ion-skeleton-text [animated]="true"></ion-skeleton-text>
+      <span class="shimmer"></span>
     }
   `,
   styles: `
+    @use './shimmer';
+
     :host {
       display: block;
       position: relative;
       overflow: hidden;
     }
-    ion-skeleton-text {
+    .shimmer {
+      @include shimmer.shimmer;
       position: absolute;
       inset: 0;
-      width: 100%;
-      height: 100%;
-      margin: 0;
     }
     img {
       display: block;

@@ -26,7 +26,7 @@ describe('SkeletonComponent', () => {
     await fixture.whenStable();
     const counts = () =>
       [...fixture.nativeElement.querySelectorAll('app-skeleton')].map(
-        (list: Element) => list.querySelectorAll('ion-item').length,
+        (list: Element) => list.querySelectorAll('.row').length,
       );
     expect(counts()).toEqual([8, 6]);
 
@@ -38,10 +38,9 @@ describe('SkeletonComponent', () => {
   it('gives each row a picture and three text lines, all shimmering', async () => {
     const fixture = TestBed.createComponent(SkeletonHostComponent);
     await fixture.whenStable();
-    const row: Element = fixture.nativeElement.querySelector('ion-item');
-    expect(row.getAttribute('lines')).toBe('none');
-    expect(row.querySelectorAll('ion-thumbnail ion-skeleton-text')).toHaveLength(1);
-    expect(row.querySelectorAll('ion-label ion-skeleton-text')).toHaveLength(3);
+    const row: Element = fixture.nativeElement.querySelector('.row');
+    expect(row.querySelectorAll('.picture.shimmer')).toHaveLength(1);
+    expect(row.querySelectorAll('.lines .shimmer')).toHaveLength(3);
   });
 });
 
@@ -51,7 +50,7 @@ describe('ImgSkeletonComponent', () => {
     const host: HTMLElement = fixture.nativeElement.querySelector('app-img-skeleton');
     const state = () => ({
       loaded: host.classList.contains('img-loaded'),
-      shimmer: host.querySelector('ion-skeleton-text') !== null,
+      shimmer: host.querySelector('.shimmer') !== null,
       img: host.querySelector('img')?.getAttribute('src') ?? null,
     });
     await fixture.whenStable();

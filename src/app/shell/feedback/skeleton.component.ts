@@ -1,35 +1,53 @@
 import { ChangeDetectionStrategy, Component, computed, input, numberAttribute } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 /** Shimmering placeholder rows shown in place of a list until it has arrived. */
 @Component({
   selector: 'app-skeleton',
-  imports: [IonList, IonItem, IonThumbnail, IonLabel, IonSkeletonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-list>
-      @for (row of list(); track row) {
-        <ion-item lines="none">
-          <ion-thumbnail slot="start">
-            <ion-skeleton-text [animated]="true"></ion-skeleton-text>
-          </ion-thumbnail>
-          <ion-label>
-            <h3><ion-skeleton-text [animated]="true" class="heading"></ion-skeleton-text></h3>
-            <p><ion-skeleton-text [animated]="true" class="long"></ion-skeleton-text></p>
-            <p><ion-skeleton-text [animated]="true" class="short"></ion-skeleton-text></p>
-          </ion-label>
-        </ion-item>
-      }
-    </ion-list>
+    @for (row of list(); track row) {
+      <div class="row">
+        <span class="shimmer picture"></span>
+        <span class="lines">
+          <span class="shimmer heading"></span>
+          <span class="shimmer long"></span>
+          <span class="shimmer short"></span>
+        </span>
+      </div>
+    }
   `,
+  // Drawn like a list of items with a thumbnail and three text lines, the shape most lists take.
   styles: `
-    ion-thumbnail {
-      --size: 56px;
+    @use './shimmer';
+
+    :host {
+      display: block;
+      padding: 8px 0;
+      background: var(--ion-item-background, var(--ion-background-color, #ffffff));
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      height: 82px;
+      padding: 0 16px;
+    }
+    .shimmer {
+      @include shimmer.shimmer;
+    }
+    .picture {
+      flex: none;
+      width: 56px;
+      height: 56px;
       margin-inline-end: 16px;
+    }
+    .lines {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      gap: 10px;
+    }
+    .lines .shimmer {
+      height: 10px;
     }
     .heading {
       width: 60%;
