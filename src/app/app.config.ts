@@ -1,6 +1,6 @@
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
 import { provideBootFrameRemoval } from './shell/boot-frame';
 import { provideIonic } from './shell/ionic.providers';
+import { provideFirstNavigationApart } from './shell/first-navigation';
 import { provideTranslations } from './shell/translation';
 
 export const appConfig: ApplicationConfig = {
@@ -15,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
     provideHttpClient(),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    provideFirstNavigationApart(),
     provideTranslations(),
     provideBackend(),
     provideBootFrameRemoval(),

@@ -1,0 +1,25 @@
+import {
+  APP_BOOTSTRAP_LISTENER,
+  inject,
+  makeEnvironmentProviders,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { Router } from '@angular/router';
+
+/**
+ * Starts the first navigation in the task after the app has started (the router's own start is
+ * turned off with `withDisabledInitialNavigation`): on a slow phone, starting the app and building
+ * the first screen are then two shorter tasks rather than one that holds the page.
+ */
+export function provideFirstNavigationApart(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
+  ]);
+}
