@@ -2,73 +2,81 @@ import { Route, Routes } from '@angular/router';
 
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
+import { inNextTask } from './shell/next-task';
 
 // Screens under "/pages", each built on its first visit.
 const pagesRoutes: Routes = [
   {
     path: `${Segment.goodsList}/:cateId`,
-    loadComponent: () => import('./catalog/goods-list/goods-list.page').then((m) => m.GoodsListPage),
+    loadComponent: () =>
+      inNextTask(import('./catalog/goods-list/goods-list.page').then((m) => m.GoodsListPage)),
   },
   {
     path: `${Segment.goodsDetail}/:id`,
-    loadComponent: () => import('./catalog/goods-detail/goods-detail.page').then((m) => m.GoodsDetailPage),
+    loadComponent: () =>
+      inNextTask(import('./catalog/goods-detail/goods-detail.page').then((m) => m.GoodsDetailPage)),
   },
   {
     path: `${Segment.coupon}/:id`,
-    loadComponent: () => import('./account/coupon/coupon.page').then((m) => m.CouponPage),
+    loadComponent: () => inNextTask(import('./account/coupon/coupon.page').then((m) => m.CouponPage)),
   },
   {
     path: Segment.settle,
     canActivate: [AuthGuard],
-    loadComponent: () => import('./cart/settle/settle.page').then((m) => m.SettlePage),
+    loadComponent: () => inNextTask(import('./cart/settle/settle.page').then((m) => m.SettlePage)),
   },
   {
     path: Segment.myAddress,
     canActivate: [AuthGuard],
-    loadComponent: () => import('./account/my-address/my-address.page').then((m) => m.MyAddressPage),
+    loadComponent: () =>
+      inNextTask(import('./account/my-address/my-address.page').then((m) => m.MyAddressPage)),
   },
   {
     path: `${Segment.order}/:state`,
     canActivate: [AuthGuard],
-    loadComponent: () => import('./orders/order/order.page').then((m) => m.OrderPage),
+    loadComponent: () => inNextTask(import('./orders/order/order.page').then((m) => m.OrderPage)),
   },
   {
     path: Segment.addressList,
     canActivate: [AuthGuard],
-    loadComponent: () => import('./account/address-list/address-list.page').then((m) => m.AddressListPage),
+    loadComponent: () =>
+      inNextTask(import('./account/address-list/address-list.page').then((m) => m.AddressListPage)),
   },
   {
     path: Segment.card,
     canActivate: [AuthGuard],
-    loadComponent: () => import('./account/card/card.page').then((m) => m.CardPage),
+    loadComponent: () => inNextTask(import('./account/card/card.page').then((m) => m.CardPage)),
   },
   {
     path: Segment.notice,
-    loadComponent: () => import('./account/notice/notice.page').then((m) => m.NoticePage),
+    loadComponent: () => inNextTask(import('./account/notice/notice.page').then((m) => m.NoticePage)),
   },
   {
     path: Segment.favoriteList,
     canActivate: [AuthGuard],
-    loadComponent: () => import('./catalog/favorite-list/favorite-list.page').then((m) => m.FavoriteListPage),
+    loadComponent: () =>
+      inNextTask(import('./catalog/favorite-list/favorite-list.page').then((m) => m.FavoriteListPage)),
   },
   {
     path: Segment.couponList,
-    loadComponent: () => import('./account/coupon-list/coupon-list.page').then((m) => m.CouponListPage),
+    loadComponent: () =>
+      inNextTask(import('./account/coupon-list/coupon-list.page').then((m) => m.CouponListPage)),
   },
   {
     path: `${Segment.orderDetail}/:id`,
     canActivate: [AuthGuard],
-    loadComponent: () => import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
+    loadComponent: () =>
+      inNextTask(import('./orders/order-detail/order-detail.page').then((m) => m.OrderDetailPage)),
   },
   {
     path: Segment.about,
-    loadComponent: () => import('./account/about/about.page').then((m) => m.AboutPage),
+    loadComponent: () => inNextTask(import('./account/about/about.page').then((m) => m.AboutPage)),
   },
   // "/pages" alone has no screen of its own.
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
 ];
 
-const loadTabs = () => import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes);
+const loadTabs = () => inNextTask(import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes));
 // Opened on a tab (the usual start), the app fetches the tab shell and home tab at once, beside its
 // own start-up work, instead of when the first navigation asks for them.
 const opensOnTab = !/^\/(pages|login|register)(\/|$)/.test(globalThis.location?.pathname ?? '');
@@ -81,11 +89,11 @@ export const routes: Routes = [
   { path: Segment.pages, children: pagesRoutes },
   {
     path: Segment.login,
-    loadComponent: () => import('./session/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () => inNextTask(import('./session/login/login.page').then((m) => m.LoginPage)),
   },
   {
     path: Segment.register,
-    loadComponent: () => import('./session/register/register.page').then((m) => m.RegisterPage),
+    loadComponent: () => inNextTask(import('./session/register/register.page').then((m) => m.RegisterPage)),
   },
   // A mistyped or stale address opens the home tab rather than a blank screen.
   { path: '**', redirectTo: AppPath.home },

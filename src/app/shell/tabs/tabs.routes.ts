@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { HomePage } from '../../catalog/home/home.page';
 import { AppPath, Segment } from '../app-paths';
 import { AuthGuard } from '../auth.guard';
+import { inNextTask } from '../next-task';
 import { TabsPage } from './tabs.page';
 
 /**
@@ -17,20 +18,21 @@ export const tabsRoutes: Routes = [
       { path: Segment.home, component: HomePage },
       {
         path: Segment.goodsList,
-        loadComponent: () => import('../../catalog/goods-list/goods-list.page').then((m) => m.GoodsListPage),
+        loadComponent: () =>
+          inNextTask(import('../../catalog/goods-list/goods-list.page').then((m) => m.GoodsListPage)),
       },
       {
         path: Segment.order,
         canActivate: [AuthGuard],
-        loadComponent: () => import('../../orders/order/order.page').then((m) => m.OrderPage),
+        loadComponent: () => inNextTask(import('../../orders/order/order.page').then((m) => m.OrderPage)),
       },
       {
         path: Segment.bags,
-        loadComponent: () => import('../../cart/bags/bags.page').then((m) => m.BagsPage),
+        loadComponent: () => inNextTask(import('../../cart/bags/bags.page').then((m) => m.BagsPage)),
       },
       {
         path: Segment.my,
-        loadComponent: () => import('../../account/my/my.page').then((m) => m.MyPage),
+        loadComponent: () => inNextTask(import('../../account/my/my.page').then((m) => m.MyPage)),
       },
       // "/tabs" alone has no screen of its own.
       { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
