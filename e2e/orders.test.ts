@@ -224,10 +224,13 @@ test.describe('the order detail', () => {
     await expect(tiles.locator('.tile-name')).toHaveText(['Ribbed Tank', 'Wide Jeans', 'Summer Dress']);
     await expect(tiles.locator('.tile-size')).toHaveText(['S', 'M', 'M']);
     await expect(tiles.first().locator('.tile-foot')).toHaveText('price:12.5$num:2');
-    const boxes = () => Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!));
-    // Read once the screen's entrance has ended: mid-slide, the three boxes are taken at different moments.
-    await expect.poll(async () => new Set((await boxes()).slice(0, 2).map((box) => box.y)).size).toBe(1);
-    const [a, b, c] = await boxes();
+    // All three read in one go, in the same frame: the screen may still be sliding in.
+    const [a, b, c] = await tiles.evaluateAll((all) =>
+      all.slice(0, 3).map((tile) => {
+        const { x, y, height } = tile.getBoundingClientRect();
+        return { x, y, height };
+      }),
+    );
     expect(b.y).toBe(a.y);
     expect(b.x).toBeGreaterThan(a.x);
     expect(c.y).toBeGreaterThan(a.y + a.height - 1);
