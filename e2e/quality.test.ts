@@ -166,6 +166,19 @@ test.describe('the security policy', () => {
 test.describe('without the network', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  test('the service worker starts only after the first screen stands, so it cannot hold its files back', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/goods-list');
+    await expect(page.locator('app-goods-list .good img').first()).toBeVisible();
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined),
+    ).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+      timeout: 40000,
+    });
+  });
+
   test('a reopened app starts from the service worker and says it is offline', async ({ page, context }) => {
     test.slow();
     await page.goto('/tabs/home');

@@ -1,14 +1,13 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 
 import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
 import { provideBootFrameRemoval } from './shell/boot-frame';
 import { provideIonic } from './shell/ionic.providers';
 import { provideFirstNavigationApart } from './shell/first-navigation';
+import { provideOfflineCopy } from './shell/offline/offline-copy.provider';
 import { provideTranslations } from './shell/translation';
 
 export const appConfig: ApplicationConfig = {
@@ -21,11 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslations(),
     provideBackend(),
     provideBootFrameRemoval(),
-    // Keeps the app shell and catalogue pictures for a start without network; the phone shell
-    // carries its files itself.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideOfflineCopy(),
   ],
 };

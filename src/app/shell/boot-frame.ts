@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, first } from 'rxjs';
+import { Router } from '@angular/router';
+
+import { firstNavigationSettled } from './first-navigation';
 
 /** The element of index.html that shows the bars before the app's script has run. */
 export const BOOT_FRAME_ID = 'boot-frame';
@@ -11,16 +12,9 @@ export const BOOT_FRAME_LINGER_MS = 1000;
 export function provideBootFrameRemoval(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const document = inject(DOCUMENT);
-    inject(Router)
-      .events.pipe(
-        filter(
-          (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
-        ),
-        first(),
-      )
-      .subscribe(() =>
-        setTimeout(() => document.getElementById(BOOT_FRAME_ID)?.remove(), BOOT_FRAME_LINGER_MS),
-      );
+    firstNavigationSettled(inject(Router)).subscribe(() =>
+      setTimeout(() => document.getElementById(BOOT_FRAME_ID)?.remove(), BOOT_FRAME_LINGER_MS),
+    );
   });
 }
 

@@ -4,7 +4,8 @@ import {
   makeEnvironmentProviders,
   type EnvironmentProviders,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, first, type Observable } from 'rxjs';
 
 /**
  * Starts the first navigation in the task after the app has started (the router's own start is
@@ -22,4 +23,14 @@ export function provideFirstNavigationApart(): EnvironmentProviders {
       },
     },
   ]);
+}
+
+/** Emits once, when the first navigation has ended, been cancelled or failed. */
+export function firstNavigationSettled(router: Router): Observable<unknown> {
+  return router.events.pipe(
+    filter(
+      (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+    ),
+    first(),
+  );
 }
