@@ -26,7 +26,8 @@ test.describe('before the app has run', () => {
 
   const cases = [
     { address: '/tabs/my', top: true, tabs: true, selected: 'My' },
-    { address: '/tabs/home', top: true, tabs: true, selected: 'Home', banner: true },
+    { address: '/tabs/home', top: true, tabs: true, selected: 'Home', picture: true },
+    { address: '/tabs/goods-list', top: true, tabs: true, selected: 'Clothes', picture: true },
     { address: '/pages/about', top: true, tabs: false, back: true },
     { address: '/login', top: false, tabs: false, logo: true },
   ];
@@ -38,7 +39,7 @@ test.describe('before the app has run', () => {
       await expect(page.locator('.boot-top')).toBeVisible({ visible: c.top });
       await expect(page.locator('.boot-tabs')).toBeVisible({ visible: c.tabs });
       if (c.selected) await expect(page.locator('.boot-tab.selected')).toHaveText(c.selected);
-      await expect(page.locator('#boot-landing')).toBeVisible({ visible: !!c.banner });
+      await expect(page.locator('#boot-landing')).toBeVisible({ visible: !!c.picture });
       await expect(page.locator('.boot-logo')).toBeVisible({ visible: !!c.logo });
       await expect(page.locator('.boot-back')).toBeVisible({ visible: !!c.back });
     });
@@ -58,8 +59,17 @@ test.describe('before the app has run', () => {
 
 test.describe('a screen shows its first picture from the page itself until the live read brings its data', () => {
   const cases = [
-    { address: '/tabs/home', start: 'app-home img.banner-start' },
-    { address: '/pages/goods-detail/g-summer-dress', start: 'app-goods-detail img.picture' },
+    { address: '/tabs/home', start: 'app-home img.banner-start', shown: 'app-slides img' },
+    {
+      address: '/tabs/goods-list',
+      start: 'app-goods-list img.start-picture',
+      shown: 'app-goods-list .good-img img',
+    },
+    {
+      address: '/pages/goods-detail/g-summer-dress',
+      start: 'app-goods-detail img.picture',
+      shown: 'app-slides img',
+    },
   ];
   for (const c of cases) {
     test(c.address, async ({ page }) => {
@@ -77,11 +87,14 @@ test.describe('a screen shows its first picture from the page itself until the l
       const start = page.locator(c.start);
       await expect(start).toHaveAttribute('src', first!);
       // In the frame's place exactly, so the swap cannot be seen.
-      expect(await start.boundingBox()).toEqual(await page.locator('#boot-landing').boundingBox());
+      const framed = await page.locator('#boot-landing').boundingBox();
+      expect(await start.boundingBox()).toEqual(framed);
 
       release();
-      await expect(page.locator('app-slides img').first()).toHaveAttribute('src', first!);
+      const shown = page.locator(c.shown).first();
+      await expect(shown).toHaveAttribute('src', first!);
       await expect(start).toHaveCount(0);
+      expect(await shown.boundingBox()).toEqual(framed);
     });
   }
 });

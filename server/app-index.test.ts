@@ -86,12 +86,13 @@ describe("the service worker's file list", () => {
 
 describe("a screen's first picture in the start-up frame", () => {
   const page = '<div id="boot-frame"><div class="boot-top"></div><div class="boot-logo"></div></div>';
-  const drawn = (src: string): string => withLandingPicture(page, { src, width: 800, height: 360 });
+  const drawn = (src: string): string =>
+    withLandingPicture(page, { src, width: 800, height: 360, place: 'banner' });
 
   it('goes right under the top bar, at its natural size, fetched first', () => {
     expect(drawn('/pictures/banner.svg')).toBe(
       '<div id="boot-frame"><div class="boot-top"></div>' +
-        '<img id="boot-landing" class="boot-landing" src="/pictures/banner.svg" alt=""' +
+        '<img id="boot-landing" class="boot-landing" data-place="banner" src="/pictures/banner.svg" alt=""' +
         ' width="800" height="360" fetchpriority="high">' +
         '<div class="boot-logo"></div></div>',
     );
@@ -117,6 +118,6 @@ describe("a screen's first picture in the start-up frame", () => {
 
   it('leaves a page without the frame as it is', () => {
     const bare = '<html><body><app-root></app-root></body></html>';
-    expect(withLandingPicture(bare, { src: '/a.png', width: 1, height: 1 })).toBe(bare);
+    expect(withLandingPicture(bare, { src: '/a.png', width: 1, height: 1, place: 'banner' })).toBe(bare);
   });
 });

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import type { LandingPlace } from '../src/app/data/records/catalogue-records';
+
 // The build preloads only the first few scripts the start page needs; the rest are found one
 // round trip later, when the browser has parsed the scripts that import them. Listing all of
 // them in index.html lets the browser fetch the whole start-up set at once.
@@ -89,7 +91,7 @@ export function withLandingPicture(html: string, picture: LandingPicture): strin
   if (at < 0 || !isServablePicture(picture.src)) return html;
   const src = picture.src.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
   const img =
-    `<img id="boot-landing" class="boot-landing" src="${src}" alt=""` +
+    `<img id="boot-landing" class="boot-landing" data-place="${picture.place}" src="${src}" alt=""` +
     ` width="${picture.width}" height="${picture.height}" fetchpriority="high">`;
   return html.slice(0, at) + img + html.slice(at);
 }
@@ -98,4 +100,6 @@ export interface LandingPicture {
   src: string;
   width: number;
   height: number;
+  /** The screen's place for it; the frame draws it there, and only that screen takes it over. */
+  place: LandingPlace;
 }

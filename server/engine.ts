@@ -89,6 +89,11 @@ export class Engine {
     return this.docs.get(collection)?.get(id);
   }
 
+  /** The ids and documents of a collection, in the order a read of all of it delivers them. */
+  docsOf(collection: string): [string, StoredDoc][] {
+    return [...(this.docs.get(collection) ?? [])];
+  }
+
   /** The document a read of the whole collection, or of those whose `field` is `value`, delivers first. */
   first(collection: string, where?: { field: string; value: unknown }): StoredDoc | undefined {
     const docs = this.docs.get(collection);

@@ -41,17 +41,17 @@ describe('the page each address gets', () => {
   afterAll(() => server.close());
 
   it('draws the current picture for its address only; the worker’s copy stays as built', async () => {
-    picture = { src: '/pictures/one.svg', width: 800, height: 360 };
+    picture = { src: '/pictures/one.svg', width: 800, height: 360, place: 'banner' };
     expect((await get('/tabs/home')).body).toContain(
-      '<img id="boot-landing" class="boot-landing" src="/pictures/one.svg"',
+      '<img id="boot-landing" class="boot-landing" data-place="banner" src="/pictures/one.svg"',
     );
     for (const other of ['/tabs/my', '/index.html']) expect((await get(other)).body).toBe(PAGE);
   });
 
   it('follows a new picture at once, under a new tag', async () => {
-    picture = { src: '/pictures/one.svg', width: 800, height: 360 };
+    picture = { src: '/pictures/one.svg', width: 800, height: 360, place: 'banner' };
     const before = await get('/tabs/home');
-    picture = { src: '/pictures/two.svg', width: 800, height: 360 };
+    picture = { src: '/pictures/two.svg', width: 800, height: 360, place: 'banner' };
     const after = await get('/tabs/home', { 'If-None-Match': before.etag });
     expect(after.status).toBe(200);
     expect(after.etag).not.toBe(before.etag);
@@ -78,7 +78,9 @@ describe("the home tab's landing picture", () => {
     ['/pages/goods-detail/good-01', false],
   ])('%s: %s', (path, drawn) => {
     const landing = landingPictures(engineWith([['b1', { img: '/pictures/b1.svg' }]]));
-    expect(landing(path)).toEqual(drawn ? { src: '/pictures/b1.svg', width: 800, height: 360 } : undefined);
+    expect(landing(path)).toEqual(
+      drawn ? { src: '/pictures/b1.svg', width: 800, height: 360, place: 'banner' } : undefined,
+    );
   });
 
   it('is the banner the home tab shows first, as the banners change', () => {
@@ -137,6 +139,54 @@ describe("a good's landing picture on its detail", () => {
     ['none for a good the shop does not hold', '/pages/goods-detail/g9', undefined],
     ['none for a longer address', '/pages/goods-detail/g1/more', undefined],
   ])('%s', (_, path, src) => {
-    expect(landing(path)).toEqual(src === undefined ? undefined : { src, width: 400, height: 400 });
+    expect(landing(path)).toEqual(
+      src === undefined ? undefined : { src, width: 400, height: 400, place: 'photo' },
+    );
+  });
+});
+
+describe("the goods tab's landing picture", () => {
+  const doc = (collection: string, id: string, data: Record<string, unknown>) => ({
+    collection,
+    id,
+    json: JSON.stringify(data),
+  });
+  // Two categories hold the word; the one with the lower sort is opened, on its first sub-category.
+  const shop = [
+    doc('cate', 'c-men', { name: 'MEN', sort: 1 }),
+    doc('cate', 'c-women-2', { name: 'WOMEN NEW', sort: 3 }),
+    doc('cate', 'c-women', { name: 'WOMEN', sort: 2 }),
+    doc('cate', 'c-lower', { name: 'women', sort: 0 }),
+    doc('subcate', 's-tops', { cateId: 'c-women', sort: 2 }),
+    doc('subcate', 's-dresses', { cateId: 'c-women', sort: 1 }),
+    doc('subcate', 's-shirts', { cateId: 'c-men', sort: 0 }),
+    doc('goods', 'g-shirt', { subCateId: 's-shirts', img: '/pictures/shirt.svg' }),
+    doc('goods', 'g-top', { subCateId: 's-tops', img: '/pictures/top.svg' }),
+    doc('goods', 'g-dress-1', { subCateId: 's-dresses', img: '/pictures/dress-1.svg' }),
+    doc('goods', 'g-dress-2', { subCateId: 's-dresses', img: '/pictures/dress-2.svg' }),
+  ];
+  const engineOf = (docs: typeof shop) => {
+    const storage = new Storage(':memory:');
+    storage.apply(docs);
+    return new Engine(storage);
+  };
+
+  it('is the first good of the first sub-category of the category the tab opens on, in its tile', () => {
+    const landing = landingPictures(engineOf(shop));
+    expect(landing('/tabs/goods-list')).toEqual({
+      src: '/pictures/dress-1.svg',
+      width: 400,
+      height: 400,
+      place: 'tile',
+    });
+    expect(landing('/pages/goods-list/MEN')).toBeUndefined();
+  });
+
+  it.each([
+    ['no category holds the word', (d: (typeof shop)[number]) => !d.id.startsWith('c-women')],
+    ['the category has no sub-categories', (d: (typeof shop)[number]) => d.collection !== 'subcate'],
+    ['its first sub-category has no goods', (d: (typeof shop)[number]) => !d.id.startsWith('g-dress')],
+  ])('is none when %s', (_, kept) => {
+    expect(landingPictures(engineOf(shop.filter(kept)))('/tabs/goods-list')).toBeUndefined();
   });
 });

@@ -1,22 +1,25 @@
-import { BANNER_PICTURE, GOOD_PICTURE } from '../src/app/data/records/catalogue-records';
+import { DEFAULT_CATE, openingCate, subCatesOf } from '../src/app/data/records/catalogue-order';
+import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../src/app/data/records/catalogue-records';
 import { COLLECTIONS } from '../src/app/data/records/collections';
 import type { LandingPicture } from './app-index';
 import type { Engine } from './engine';
 
 // The addresses that open on the home tab, whose largest element is the first banner.
 const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/home']);
+const GOODS_TAB = '/tabs/goods-list';
 const GOOD_DETAIL = /^\/pages\/goods-detail\/([^/]+)$/;
 
 /**
  * The picture the screen at an address shows first, as the shop holds it now: the first banner
- * for the home tab, and a good's first photo (or its own picture) for its detail. Other addresses
- * have none.
+ * for the home tab, the first listed good's picture for the goods tab, and a good's first photo
+ * (or its own picture) for its detail. Other addresses have none.
  */
 export function landingPictures(engine: Engine): (path: string) => LandingPicture | undefined {
   return (path) => {
     const address = path.replace(/(.)\/+$/, '$1');
     if (HOME_ADDRESSES.has(address))
-      return picture(engine.first(COLLECTIONS.banner)?.data['img'], BANNER_PICTURE);
+      return picture(engine.first(COLLECTIONS.banner)?.data['img'], BANNER_PICTURE, 'banner');
+    if (address === GOODS_TAB) return picture(firstListedGood(engine)?.data['img'], GOOD_PICTURE, 'tile');
     const good = GOOD_DETAIL.exec(address)?.[1];
     if (good === undefined) return undefined;
     // The detail shows its photos when the good has any, else the good's own picture.
@@ -24,9 +27,25 @@ export function landingPictures(engine: Engine): (path: string) => LandingPictur
     return picture(
       photo ? photo.data['img'] : engine.get(COLLECTIONS.goods, good)?.data['img'],
       GOOD_PICTURE,
+      'photo',
     );
   };
 }
 
-const picture = (img: unknown, size: { width: number; height: number }): LandingPicture | undefined =>
-  typeof img === 'string' ? { src: img, ...size } : undefined;
+/** The good the goods tab lists first: the first of the first sub-category of the category it opens on. */
+function firstListedGood(engine: Engine) {
+  // Only what the order and the choice look at.
+  const records = (collection: string) =>
+    engine
+      .docsOf(collection)
+      .map(([id, { data }]) => ({ id, name: data['name'], sort: data['sort'], cateId: data['cateId'] }));
+  const cate = openingCate(records(COLLECTIONS.cate), DEFAULT_CATE);
+  const [sub] = subCatesOf(records(COLLECTIONS.subCate), cate?.id);
+  return sub && engine.first(COLLECTIONS.goods, { field: 'subCateId', value: sub.id });
+}
+
+const picture = (
+  img: unknown,
+  size: { width: number; height: number },
+  place: LandingPlace,
+): LandingPicture | undefined => (typeof img === 'string' ? { src: img, ...size, place } : undefined);

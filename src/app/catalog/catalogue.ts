@@ -15,16 +15,6 @@ export function sizesOf(good: Pick<Good, 'size'>): string[] {
   return (good.size || 'S').split(',');
 }
 
-/** The records in ascending numeric `sort`; ties keep their delivery order. */
-export function bySort<T extends { sort?: unknown }>(records: readonly T[]): T[] {
-  return [...records].sort((a, b) => sortKey(a) - sortKey(b));
-}
-
-function sortKey(record: { sort?: unknown }): number {
-  const key = Number(record.sort);
-  return Number.isNaN(key) ? 0 : key;
-}
-
 /** One piece of `good` in `size`, ticked, as the cart takes it. */
 export function cartLine(good: Good, size: string): Partial<Bag> {
   return { id: good.id, name: good.name, img: good.img, price: good.price, size, num: 1, isCheck: true };

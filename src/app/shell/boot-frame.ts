@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import { Router } from '@angular/router';
 
+import type { LandingPlace } from '../data/records/catalogue-records';
 import { firstNavigationSettled } from './first-navigation';
 
 /** The element of index.html that shows the bars before the app's script has run. */
@@ -22,9 +23,12 @@ export function provideBootFrameRemoval(): EnvironmentProviders {
 export const BOOT_LANDING_ID = 'boot-landing';
 
 /**
- * The first picture the server drew into the start-up frame, while the frame is still there: the
- * screen shows it in the same place until its own data arrives, so nothing blinks in between.
+ * The first picture the server drew into the start-up frame for `place`, while the frame is still
+ * there: the screen shows it in the same place until its own data arrives, so nothing blinks in
+ * between. A picture drawn for another screen's place is not taken.
  */
-export function bootLandingPicture(document: Document): string | undefined {
-  return document.getElementById(BOOT_LANDING_ID)?.getAttribute('src') ?? undefined;
+export function bootLandingPicture(document: Document, place: LandingPlace): string | undefined {
+  const picture = document.getElementById(BOOT_LANDING_ID);
+  if (picture?.getAttribute('data-place') !== place) return undefined;
+  return picture.getAttribute('src') ?? undefined;
 }

@@ -96,7 +96,7 @@ export class GoodsDetailPage implements OnInit {
   readonly placeholder = PLACEHOLDER_PICTURE;
   readonly pictureSize = GOOD_PICTURE;
   /** The good's first picture as the page came with it, shown until the good is read. */
-  readonly startPicture = bootLandingPicture(inject(DOCUMENT));
+  readonly startPicture = bootLandingPicture(inject(DOCUMENT), 'photo');
 
   /** The good with the shopper's favourite mark in `isBag`; unset until loaded. */
   readonly detail = signal<Good | undefined>(undefined);

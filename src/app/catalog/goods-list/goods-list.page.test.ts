@@ -106,6 +106,27 @@ describe('GoodsListPage', () => {
     expect(recorder.steps).toEqual(Array(4).fill(`toast: ${ADDED_TO_BAG}`));
   });
 
+  it("shows the start-up frame's first tile picture until the goods are read, as the tab only", () => {
+    const landing = document.createElement('img');
+    landing.id = 'boot-landing';
+    landing.dataset['place'] = 'tile';
+    landing.setAttribute('src', '/pictures/first.svg');
+    document.body.append(landing);
+    const startPicture = (cateId?: string) => {
+      const fixture = TestBed.createComponent(GoodsListPage);
+      if (cateId) fixture.componentRef.setInput('cateId', cateId);
+      return fixture.componentInstance.startPicture();
+    };
+    try {
+      expect(startPicture()).toBe('/pictures/first.svg');
+      // Opened on a named category the tab's first good is not the one it shows first.
+      expect(startPicture('MEN')).toBeUndefined();
+    } finally {
+      landing.remove();
+    }
+    expect(startPicture()).toBeUndefined();
+  });
+
   it('keeps a size choice through a search, and drops it at the next load', async () => {
     const page = await openScreen(GoodsListPage);
     const dress = page.list()[0];

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  DOCUMENT,
   Component,
   OnInit,
   WritableSignal,
@@ -29,20 +30,20 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, search } from 'ionicons/icons';
 
 import { BagsService } from '../../cart/bags.service';
-import type { Cate, SubCate } from '../../data/records/catalogue-records';
+import { DEFAULT_CATE, bySort, openingCate, subCatesOf } from '../../data/records/catalogue-order';
+import { GOOD_PICTURE, type Cate, type SubCate } from '../../data/records/catalogue-records';
 import { Good } from '../../data/records/records';
 import { CateService } from '../../data/repositories/cate.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
 import { AppPath } from '../../shell/app-paths';
+import { bootLandingPicture } from '../../shell/boot-frame';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
-import { bySort, closeRefresherLater, cartLine, sizesOf } from '../catalogue';
+import { closeRefresherLater, cartLine, sizesOf } from '../catalogue';
 
-/** The category word used when the screen is opened as the tab, without one. */
-export const DEFAULT_CATE = 'WOMEN';
 export const ADDED_TO_BAG = 'Add to Bag Success!';
 
 /** A good as this screen shows it, with the size chip shown as chosen (kept until the next load). */
@@ -95,6 +96,10 @@ export class GoodsListPage implements OnInit {
   readonly cateId = input<string>();
 
   readonly goodsDetail = AppPath.goodsDetail;
+  readonly pictureSize = GOOD_PICTURE;
+  private readonly framePicture = bootLandingPicture(inject(DOCUMENT), 'tile');
+  /** The goods tab's first picture as the page came with it, shown in its tile until the goods are read. */
+  readonly startPicture = computed(() => (this.cateId() === undefined ? this.framePicture : undefined));
 
   readonly cateList = signal<Cate[] | undefined>(undefined);
   readonly gSubList = signal<SubCate[]>([]);
@@ -141,7 +146,7 @@ export class GoodsListPage implements OnInit {
     this.gSubList.set(subCates);
     this.gList.set(goods.map((stored) => listed(new Good(stored))));
     const word = this.cate;
-    const chosen = sorted.find((cate) => typeof cate.name === 'string' && cate.name.includes(word));
+    const chosen = openingCate(sorted, word);
     if (!chosen) console.log(`No category name contains "${word}"`);
     this.selectCate.set(chosen?.id);
     this.subList.set(this.subCatesOf(chosen?.id));
@@ -193,8 +198,7 @@ export class GoodsListPage implements OnInit {
   }
 
   private subCatesOf(cateId: string | undefined): SubCate[] {
-    if (cateId === undefined) return [];
-    return bySort(this.gSubList().filter((sub) => sub.cateId === cateId));
+    return subCatesOf(this.gSubList(), cateId);
   }
 
   private goodsOf(subCateId: string | undefined): ListedGood[] {

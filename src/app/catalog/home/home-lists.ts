@@ -1,8 +1,8 @@
 // What the home screen builds from one load of the catalogue.
-import { Good } from '../../data/records/records';
+import { bySort } from '../../data/records/catalogue-order';
 import type { SubCate } from '../../data/records/catalogue-records';
+import { Good } from '../../data/records/records';
 import { AppPath } from '../../shell/app-paths';
-import { bySort } from '../catalogue';
 
 /** How many new goods the ranked strip shows, and how many sub-categories the guess segments. */
 export const STRIP_LENGTH = 10;

@@ -93,11 +93,16 @@ describe('HomePage', () => {
     landing.id = 'boot-landing';
     landing.setAttribute('src', '/pictures/first.svg');
     document.body.append(landing);
+    const startPicture = () => TestBed.createComponent(HomePage).componentInstance.startPicture;
     try {
-      expect(TestBed.createComponent(HomePage).componentInstance.startPicture).toBe('/pictures/first.svg');
+      landing.dataset['place'] = 'banner';
+      expect(startPicture()).toBe('/pictures/first.svg');
+      // Drawn for another screen (the frame lingers a moment after the first one has opened).
+      landing.dataset['place'] = 'tile';
+      expect(startPicture()).toBeUndefined();
     } finally {
       landing.remove();
     }
-    expect(TestBed.createComponent(HomePage).componentInstance.startPicture).toBeUndefined();
+    expect(startPicture()).toBeUndefined();
   });
 });

@@ -71,7 +71,7 @@ export class HomePage {
   readonly goodsDetail = AppPath.goodsDetail;
   readonly bannerSize = BANNER_PICTURE;
   /** The first banner as the page came with it, shown until the banners are read. */
-  readonly startPicture = bootLandingPicture(inject(DOCUMENT));
+  readonly startPicture = bootLandingPicture(inject(DOCUMENT), 'banner');
   /** The shortcuts with their entrance, worked out once: they never change. */
   readonly menuList = MENU_LIST.map((entry, i) => ({ ...entry, animation: this.animation(i) }));
 

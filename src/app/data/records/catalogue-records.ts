@@ -25,6 +25,11 @@ export interface Banner {
 export const BANNER_PICTURE = { width: 800, height: 360 } as const;
 /** The size of a good's pictures on its detail screen, square. */
 export const GOOD_PICTURE = { width: 400, height: 400 } as const;
+/**
+ * Where the start-up frame can draw a screen's first picture: the home tab's first banner, a good's
+ * first photo on its detail, or the goods tab's first tile.
+ */
+export type LandingPlace = 'banner' | 'photo' | 'tile';
 
 export interface Notice {
   id: string;
