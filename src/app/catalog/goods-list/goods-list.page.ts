@@ -100,6 +100,8 @@ export class GoodsListPage implements OnInit {
   private readonly framePicture = bootLandingPicture(inject(DOCUMENT), 'tile');
   /** The goods tab's first picture as the page came with it, shown in its tile until the goods are read. */
   readonly startPicture = computed(() => (this.cateId() === undefined ? this.framePicture : undefined));
+  /** Beside and below that picture, the tiles still to come shimmer. */
+  readonly waitingTiles = [1, 2, 3];
 
   readonly cateList = signal<Cate[] | undefined>(undefined);
   readonly gSubList = signal<SubCate[]>([]);
