@@ -159,13 +159,52 @@ test.describe('goods detail', () => {
 
   test('photos become slides; a good without photos shows its own picture', async ({ page }) => {
     const coat = await openDetail(page, 'ca-wool-coat');
-    await expect(coat.locator('app-slides swiper-slide img')).toHaveCount(3);
+    await expect(coat.locator('app-slides img')).toHaveCount(3);
     const tote = await openDetail(page, 'g-canvas-tote');
     await expect(tote.locator('app-slides')).toHaveCount(0);
     await expect(tote.locator('app-img-skeleton.picture img')).toHaveAttribute(
       'src',
       '/pictures/tote-olive.svg',
     );
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('a short swipe turns one slide and its dot follows; a tap on a dot turns to its slide', async ({
+      page,
+    }) => {
+      const coat = await openDetail(page, 'ca-wool-coat');
+      const track = coat.locator('app-slides .track');
+      const dots = coat.locator('app-slides .dot');
+      const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.ariaCurrent === 'true'));
+      const shown = () => track.evaluate((el) => el.scrollLeft / el.clientWidth);
+      await expect.poll(current).toBe(0);
+
+      // A finger moved a fifth of the width, as on a phone: the browser's touch events.
+      const touch = await page.context().newCDPSession(page);
+      const box = (await track.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const swipe = async (from: number, to: number) => {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+        for (let step = 1; step <= 8; step++) {
+          const x = from + ((to - from) * step) / 8;
+          await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        }
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await swipe(box.width * 0.7, box.width * 0.5);
+      await expect.poll(shown).toBe(1);
+      await expect.poll(current).toBe(1);
+
+      await dots.nth(2).click();
+      await expect.poll(shown).toBe(2);
+      await expect.poll(current).toBe(2);
+      await expect(coat.locator('app-slides img').nth(2)).toBeInViewport({ ratio: 1 });
+
+      await swipe(box.width * 0.3, box.width * 0.5);
+      await expect.poll(shown).toBe(1);
+    });
   });
 
   test('an id that names no good shows the empty state; nothing can be bought or marked', async ({

@@ -1,10 +1,12 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
+  inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 
@@ -16,59 +18,103 @@ export interface Slide {
   alt: string;
 }
 
-// The dots live in the slider's shadow root, out of reach of the app's style sheets.
-const DOTS_STYLE = `
-  .swiper-pagination { position: absolute; left: 0; bottom: 8px; width: 100%; text-align: center; z-index: 10; }
-  .swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
-    background: #ffffff; box-shadow: 0 0 2px rgba(0, 0, 0, 0.5); opacity: 0.7; }
-  .swiper-pagination-bullet-active { opacity: 1; background: var(--ion-color-primary, #ad0648); }
-`;
-
 /**
- * Swipeable picture slides with page dots. The slider code loads only when a screen
- * shows slides; until then the first picture stands in its place at the same size.
+ * Swipeable picture slides with page dots. The browser's own scroll snapping does the
+ * swiping, so the first picture is in place from the first frame and no slider code
+ * has to load or start. A tap on a dot turns to its slide, for mice and keyboards.
  */
 @Component({
   selector: 'app-slides',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <swiper-container #slider init="false">
+    <div #track class="track" tabindex="0" role="group" aria-label="Slides">
       @for (slide of slides(); track $index) {
-        <swiper-slide>
-          <img
-            [src]="slide.img"
-            [alt]="slide.alt"
-            [attr.width]="width()"
-            [attr.height]="height()"
-            [attr.loading]="$first ? 'eager' : 'lazy'"
-            (error)="showPlaceholder($event)"
-          />
-        </swiper-slide>
+        <img
+          [src]="slide.img"
+          [alt]="slide.alt"
+          [attr.width]="width()"
+          [attr.height]="height()"
+          [attr.loading]="$first ? 'eager' : 'lazy'"
+          (error)="showPlaceholder($event)"
+        />
       }
-    </swiper-container>
+    </div>
+    @if (slides().length > 1) {
+      <div class="dots">
+        @for (slide of slides(); track $index) {
+          <button
+            type="button"
+            class="dot"
+            [class.active]="$index === current()"
+            [attr.aria-current]="$index === current()"
+            [attr.aria-label]="'Slide ' + ($index + 1)"
+            (click)="show($index)"
+          ></button>
+        }
+      </div>
+    }
   `,
   styles: `
     :host {
       display: block;
+      position: relative;
     }
-    swiper-container {
-      display: block;
-      overflow: hidden;
-    }
-    /* Before the slider has started: the first picture only, in place. */
-    swiper-container:not(.swiper-initialized) {
+    .track {
       display: flex;
+      overflow-x: auto;
+      overflow-y: hidden;
+      scroll-snap-type: x mandatory;
+      overscroll-behavior-x: contain;
+      scrollbar-width: none;
     }
-    swiper-slide {
-      display: block;
-      flex: 0 0 100%;
+    .track::-webkit-scrollbar {
+      display: none;
+    }
+    .track:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #ad0648);
+      outline-offset: -2px;
     }
     img {
       display: block;
+      flex: 0 0 100%;
       width: 100%;
       height: auto;
       object-fit: cover;
+      scroll-snap-align: start;
+      /* A quick flick turns one slide, not several. */
+      scroll-snap-stop: always;
+    }
+    .dots {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      display: flex;
+      justify-content: center;
+    }
+    /* A 24 px target around an 8 px dot. */
+    .dot {
+      display: grid;
+      place-items: center;
+      width: 24px;
+      height: 24px;
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .dot::before {
+      content: '';
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: #ffffff;
+      box-shadow: 0 0 2px rgba(0, 0, 0, 0.5);
+      opacity: 0.7;
+    }
+    .dot.active::before {
+      opacity: 1;
+      background: var(--ion-color-primary, #ad0648);
     }
   `,
 })
@@ -78,26 +124,31 @@ export class SlidesComponent {
   readonly width = input.required<number>();
   readonly height = input.required<number>();
 
-  private readonly slider = viewChild.required<ElementRef<SliderElement>>('slider');
+  /** The slide in view, by index. */
+  readonly current = signal(0);
+
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   constructor() {
-    afterNextRender(() => void this.start());
+    const destroyRef = inject(DestroyRef);
+    // A plain listener: the scroll fires every frame, and only a new index needs a render.
+    afterNextRender(() => {
+      const track = this.track().nativeElement;
+      const follow = (): void => {
+        if (track.clientWidth > 0) this.current.set(Math.round(track.scrollLeft / track.clientWidth));
+      };
+      track.addEventListener('scroll', follow, { passive: true });
+      destroyRef.onDestroy(() => track.removeEventListener('scroll', follow));
+    });
+  }
+
+  show(index: number): void {
+    const track = this.track().nativeElement;
+    track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
   }
 
   showPlaceholder(event: Event): void {
     const img = event.target as HTMLImageElement;
     if (!img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
   }
-
-  private async start(): Promise<void> {
-    const { startSlider } = await import('./slider-setup');
-    const el = this.slider().nativeElement;
-    startSlider(el, DOTS_STYLE);
-    el.classList.add('swiper-initialized');
-  }
-}
-
-/** The slider element's own start, called once its settings are set. */
-interface SliderElement extends HTMLElement {
-  initialize(): void;
 }
