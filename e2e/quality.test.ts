@@ -127,6 +127,48 @@ test.describe('the largest element of a screen is painted, not hidden behind its
   }
 });
 
+test.describe('the app’s script, evaluated under a profiler’s trace, is read once', () => {
+  interface TraceEvent {
+    name: string;
+    ts: number;
+    dur?: number;
+    pid: number;
+    tid: number;
+  }
+  // A request or timer begun from the script's top level carries that whole script as its
+  // call stack; DevTools and Lighthouse then parse all of it again to say where it came from.
+  for (const address of ['/tabs/home', '/login']) {
+    test(address, async ({ page, browser }) => {
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+          'v8',
+          'disabled-by-default-v8.compile',
+        ],
+      });
+      await page.goto(address);
+      await expect(page.locator('.ion-page').first()).toBeVisible();
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+        traceEvents: TraceEvent[];
+      };
+      // The page's first module is the app's main script.
+      const [main] = traceEvents.filter((e) => e.name === 'v8.evaluateModule').sort((a, b) => a.ts - b.ts);
+      expect(main, 'the main script was evaluated in the trace').toBeDefined();
+      const during = traceEvents.filter(
+        (e) =>
+          e.pid === main.pid &&
+          e.tid === main.tid &&
+          e.ts >= main.ts &&
+          e.ts <= main.ts + (main.dur ?? 0) &&
+          ['ResourceSendRequest', 'TimerInstall', 'V8.ParseProgram'].includes(e.name),
+      );
+      expect(during.map((e) => e.name)).toEqual([]);
+    });
+  }
+});
+
 test.describe('the security policy', () => {
   test('is sent with the app, which runs under it: sign-up over the live connection, screens, pictures', async ({
     page,

@@ -77,10 +77,7 @@ const pagesRoutes: Routes = [
 ];
 
 const loadTabs = () => inNextTask(import('./shell/tabs/tabs.routes').then((m) => m.tabsRoutes));
-// Opened on a tab (the usual start), the app fetches the tab shell and home tab at once, beside its
-// own start-up work, instead of when the first navigation asks for them.
-const opensOnTab = !/^\/(pages|login|register)(\/|$)/.test(globalThis.location?.pathname ?? '');
-const tabsAtStart = opensOnTab ? loadTabs() : undefined;
+let tabsAtStart: ReturnType<typeof loadTabs> | undefined;
 
 /** The whole address map of the app. */
 export const routes: Routes = [
@@ -107,8 +104,13 @@ export function screenRouteFor(path: string): Route | undefined {
   return candidates.find((route) => route.loadComponent && route.path?.split('/')[0] === segment);
 }
 
-// Opened on such a screen (a shared link to a good, the sign-in screen), the app fetches its code
-// at once, beside its own start-up work; the first navigation then finds it loaded.
-void Promise.resolve(screenRouteFor(globalThis.location?.pathname ?? '')?.loadComponent?.()).catch(
-  () => undefined,
-);
+// The app fetches its first screen's code at once, beside its own start-up work, and the first
+// navigation finds it loaded: the tab shell and home tab when it opens on a tab (the usual start),
+// else the screen the address names (a shared link to a good, the sign-in screen).
+// Begun in a microtask rather than from the script's top level: a request sent from there carries
+// the whole script as its initiator, and DevTools, so Lighthouse, re-reads all of it to say where.
+queueMicrotask(() => {
+  const path = globalThis.location?.pathname ?? '';
+  if (!/^\/(pages|login|register)(\/|$)/.test(path)) tabsAtStart = loadTabs();
+  else void Promise.resolve(screenRouteFor(path)?.loadComponent?.()).catch(() => undefined);
+});
