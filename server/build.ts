@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hintEagerCompile } from './compile-hint';
 import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR, SRC_DIR } from './constants';
 
 /** Newest modification time of any file below `dir`, 0 when it holds none. */
@@ -24,7 +25,27 @@ function builtAt(): number {
 }
 
 /**
- * Runs `ng build` when the built app is missing or older than its sources. The build goes to a
+ * Builds the app for production (into `outputPath`, else the served folder) and finishes its
+ * scripts. Returns the folder that holds the app, or why the build failed.
+ */
+export function buildApp(outputPath?: string): { appDir: string } | { failure: string } {
+  // The build's chatter goes to stderr so stdout keeps its own lines.
+  const result = spawnSync('npx', ['ng', 'build', ...(outputPath ? ['--output-path', outputPath] : [])], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, ...APP_BUILD_ENV },
+    stdio: ['ignore', 2, 2],
+  });
+  if (result.status !== 0)
+    return { failure: `The app build failed (exit ${result.status ?? result.signal}).` };
+  // A path given on the command line puts the app in a `browser` folder below it.
+  const browser = outputPath && join(outputPath, 'browser');
+  const appDir = !outputPath ? DIST_DIR : existsSync(join(browser!, 'index.html')) ? browser! : outputPath;
+  hintEagerCompile(appDir);
+  return { appDir };
+}
+
+/**
+ * Builds the app when the built app is missing or older than its sources. The build goes to a
  * side folder and replaces the served one only when it succeeds; a failure throws when there is
  * no earlier build to serve, and otherwise only warns.
  */
@@ -33,22 +54,14 @@ export function ensureAppBuilt(): void {
   if (built >= newestMtime(SRC_DIR)) return;
   const next = `${DIST_DIR}.next`;
   rmSync(next, { recursive: true, force: true });
-  // The build's chatter goes to stderr so stdout keeps the one ready line.
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', next], {
-    cwd: ROOT_DIR,
-    env: { ...process.env, ...APP_BUILD_ENV },
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status === 0) {
-    // A path given on the command line puts the app in a `browser` folder below it.
-    const app = existsSync(join(next, 'browser', 'index.html')) ? join(next, 'browser') : next;
+  const result = buildApp(next);
+  if ('appDir' in result) {
     rmSync(DIST_DIR, { recursive: true, force: true });
-    renameSync(app, DIST_DIR);
+    renameSync(result.appDir, DIST_DIR);
     rmSync(next, { recursive: true, force: true });
     return;
   }
   rmSync(next, { recursive: true, force: true });
-  const failure = `The app build failed (exit ${result.status ?? result.signal}).`;
-  if (!built) throw new Error(failure);
-  console.error(`${failure} Serving the previous build.`);
+  if (!built) throw new Error(result.failure);
+  console.error(`${result.failure} Serving the previous build.`);
 }

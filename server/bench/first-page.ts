@@ -1,11 +1,10 @@
 // The bytes a shopper's phone must fetch before the first screen can run: every script index.html
 // loads or modulepreloads, and every script those import statically (lazy `import()` excluded).
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR } from '../constants';
+import { buildApp } from '../build';
 
 const ENTRY_SCRIPTS = /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g;
 // `import{a}from"./x.js"`, `import"./x.js"`, `export*from"./x.js"`; not `import("./x.js")`.
@@ -41,12 +40,7 @@ export function firstPageScripts(dist: string): FirstPage {
 
 /** Builds the app afresh (production) and measures its first page. */
 export function measureFreshBuild(): FirstPage {
-  // The build's chatter goes to stderr so stdout keeps one figure a line.
-  const build = spawnSync('npx', ['ng', 'build'], {
-    cwd: ROOT_DIR,
-    env: { ...process.env, ...APP_BUILD_ENV },
-    stdio: ['ignore', 2, 2],
-  });
-  if (build.status !== 0) throw new Error(`The app build failed (exit ${build.status ?? build.signal}).`);
-  return firstPageScripts(DIST_DIR);
+  const build = buildApp();
+  if ('failure' in build) throw new Error(build.failure);
+  return firstPageScripts(build.appDir);
 }

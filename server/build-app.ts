@@ -1,0 +1,8 @@
+import { buildApp } from './build';
+
+// `npm run build`: the production build, as `npm start` makes it.
+const result = buildApp();
+if ('failure' in result) {
+  console.error(result.failure);
+  process.exit(1);
+}

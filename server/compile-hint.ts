@@ -1,0 +1,42 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * V8's hint that every function of a script runs as it loads. Chrome and Android's WebView then
+ * compile the whole script off the main thread while it downloads, instead of compiling each
+ * function on the main thread on its first call: a third of the first screen's start-up task.
+ * Other engines ignore the comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+// The app's own scripts; the service worker's files are left as Angular wrote them.
+const APP_SCRIPT = /^(main|chunk)-[\w-]+\.js$/;
+const SERVICE_WORKER_MANIFEST = 'ngsw.json';
+
+interface WorkerManifest {
+  hashTable?: Record<string, string>;
+}
+
+/**
+ * Puts the hint at the top of each of the built app's scripts in `appDir` (once), and updates
+ * their hashes in the service worker's manifest, which refuses files that do not match it.
+ */
+export function hintEagerCompile(appDir: string): void {
+  const changed = new Map<string, string>();
+  for (const name of readdirSync(appDir)) {
+    if (!APP_SCRIPT.test(name)) continue;
+    const file = join(appDir, name);
+    const source = readFileSync(file, 'utf8');
+    if (source.startsWith(EAGER_COMPILE_HINT)) continue;
+    const hinted = EAGER_COMPILE_HINT + source;
+    writeFileSync(file, hinted);
+    changed.set(`/${name}`, createHash('sha1').update(hinted).digest('hex'));
+  }
+  const manifestFile = join(appDir, SERVICE_WORKER_MANIFEST);
+  if (changed.size === 0 || !existsSync(manifestFile)) return;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as WorkerManifest;
+  const table = manifest.hashTable ?? {};
+  for (const [url, hash] of changed) if (url in table) table[url] = hash;
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}
