@@ -31,6 +31,8 @@ interface Run {
   lcpMs: number;
   tbtMs: number;
   cls: number;
+  /** Lighthouse's measure of the machine's speed; its blocking time grows as this falls. */
+  benchmarkIndex: number;
 }
 
 /** The pages measured, by the name their figures carry. */
@@ -86,7 +88,7 @@ async function auditOnce(lighthouse: Lighthouse, url: string): Promise<Run> {
       onlyCategories: ['performance'],
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
-    const { categories, audits, runtimeError } = result.lhr;
+    const { categories, audits, runtimeError, environment } = result.lhr;
     if (runtimeError && !PAGE_FAULTS.has(runtimeError.code)) {
       throw new Error(`Lighthouse failed on ${url}: ${runtimeError.code} ${runtimeError.message}`);
     }
@@ -96,6 +98,7 @@ async function auditOnce(lighthouse: Lighthouse, url: string): Promise<Run> {
       lcpMs: Math.round(audits['largest-contentful-paint']?.numericValue ?? NaN),
       tbtMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
       cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      benchmarkIndex: Math.round(environment.benchmarkIndex),
     };
   } finally {
     await new Promise<void>((closed) => {
@@ -136,6 +139,7 @@ export async function lighthouseFigures(
         `lcp-ms-${name} ${median(runs.map((r) => r.lcpMs))}`,
         `tbt-ms-${name} ${median(runs.map((r) => r.tbtMs))}`,
         `cls-${name} ${median(runs.map((r) => r.cls)).toFixed(3)}`,
+        `lighthouse-benchmark-index-${name} ${median(runs.map((r) => r.benchmarkIndex))}`,
       );
     }
   } finally {
