@@ -267,6 +267,29 @@ test.describe('goods detail', () => {
     await expect(toTop).toHaveClass(/fade-out-right/, { timeout: 4000 });
   });
 
+  test('once the good is read, its description waits for no further script', async ({ page }) => {
+    // The shop's answers are held back until the scripts asked for meanwhile are in.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      const shop = socket.connectToServer();
+      shop.onMessage((message) => void held.then(() => socket.send(message)));
+    });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.goto('/pages/goods-detail/ca-unsafe-note');
+    const detail = screen(page, 'app-goods-detail');
+    await expect(detail.locator('.picture')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked = scripts.length;
+
+    release();
+    await expect(detail.locator('.description .safe-text')).toHaveText('Needle cord.');
+    expect(scripts.slice(asked)).toEqual([]);
+  });
+
   test('a description with a script, a handler or a javascript: link runs none of them', async ({ page }) => {
     const detail = await openDetail(page, 'ca-unsafe-note');
     const description = detail.locator('.description');
