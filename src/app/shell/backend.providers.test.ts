@@ -1,10 +1,12 @@
-import type { HttpClient } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FirestoreStore } from '../data/firestore/firestore-store';
 import { FirebaseAuthBackend } from '../session/firebase-auth-backend';
-import { BackendSettings, checkBackendConfig, socketUrl } from './backend.providers';
+import { BackendSettings, checkBackendConfig, provideBackend, socketUrl } from './backend.providers';
 
 const WEB = { apiKey: 'AIzaSy-demo', projectId: 'demo-shop', authDomain: 'demo-shop.firebaseapp.com' };
 
@@ -63,5 +65,38 @@ describe('the backend settings', () => {
       expect(settings.config).toEqual({ backend: 'local' });
       expect(settings.firebase).toBeUndefined();
     }
+  });
+});
+
+describe('the start-up', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Starts the app's backend providers on `config`; returns the sockets opened by then. */
+  async function startOn(config: unknown): Promise<string[]> {
+    const opened: string[] = [];
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        constructor(url: string) {
+          opened.push(url);
+        }
+        close(): void {}
+      },
+    );
+    TestBed.configureTestingModule({
+      providers: [provideBackend(), { provide: HttpClient, useValue: { get: () => of(config) } }],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    return opened;
+  }
+
+  it("opens the embedded backend's socket before any screen reads", async () => {
+    expect(await startOn({ backend: 'local', url: 'https://shop.example.com' })).toEqual([
+      'wss://shop.example.com/ws',
+    ]);
+  });
+
+  it('opens none for Firebase', async () => {
+    expect(await startOn({ backend: 'firebase', firebase: WEB })).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import {
   inject,
   Injectable,
+  Injector,
   makeEnvironmentProviders,
   provideAppInitializer,
   type EnvironmentProviders,
@@ -93,7 +94,14 @@ export class BackendSettings {
 /** Reads `assets/config.json` at start-up and provides the DocumentStore and AuthBackend it names. */
 export function provideBackend(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideAppInitializer(() => inject(BackendSettings).load(inject(HttpClient))),
+    provideAppInitializer(async () => {
+      const settings = inject(BackendSettings);
+      const injector = inject(Injector);
+      await settings.load(inject(HttpClient));
+      // Every screen reads the shop: the socket opens now, while the first screen is built, not
+      // on that screen's first read.
+      if (!settings.firebase) injector.get(LocalBackendConnection).open();
+    }),
     {
       provide: LocalBackendConnection,
       useFactory: () => {
