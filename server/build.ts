@@ -37,9 +37,9 @@ export function buildApp(outputPath?: string): { appDir: string } | { failure: s
   });
   if (result.status !== 0)
     return { failure: `The app build failed (exit ${result.status ?? result.signal}).` };
+  let appDir = outputPath ?? DIST_DIR;
   // A path given on the command line puts the app in a `browser` folder below it.
-  const browser = outputPath && join(outputPath, 'browser');
-  const appDir = !outputPath ? DIST_DIR : existsSync(join(browser!, 'index.html')) ? browser! : outputPath;
+  if (existsSync(join(appDir, 'browser', 'index.html'))) appDir = join(appDir, 'browser');
   hintEagerCompile(appDir);
   return { appDir };
 }
