@@ -16,8 +16,6 @@ export class LocalBackendAuth extends AuthBackend {
   constructor(private readonly connection: LocalBackendConnection) {
     super();
     this.ended = connection.sessionRefused;
-    // A reload keeps the token: check it at once rather than on the first read.
-    connection.resumeKeptSession();
   }
 
   signIn(email: string, password: string): Promise<AuthCredential> {

@@ -112,14 +112,12 @@ export class LocalBackendConnection {
     return grant;
   }
 
-  /** Connects now rather than on the first request, so the handshake overlaps what comes before it. */
+  /**
+   * Connects now rather than on the first request: the handshake overlaps what comes before it,
+   * and a kept token the shop refuses is known from the start.
+   */
   open(): void {
     this.connect();
-  }
-
-  /** Connects now when a token is kept, so a token the shop refuses is known from the start. */
-  resumeKeptSession(): void {
-    if (this.options.tokens.get()) this.connect();
   }
 
   /**
