@@ -101,7 +101,7 @@ test.describe('a screen shows its first picture from the page itself until the l
 
 test('the app replaces the start-up frame with its own bars', async ({ page }) => {
   await page.goto('/tabs/home');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
   await expect(page.locator('#boot-frame')).toHaveCount(0);
 });
 
@@ -251,7 +251,7 @@ test.describe('without the network', () => {
       await context.setOffline(true);
       await page.reload();
     }).toPass({ intervals: [1000], timeout: 30000 });
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
     await expect(page.locator('#tab-button-home')).toContainText('Home');
     await expect(page.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
 

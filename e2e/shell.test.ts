@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 // Ionic's md mode upper-cases labels with CSS, so labels are compared by textContent.
 const tabLabels = (page: Page) =>
   page
-    .locator('ion-tab-bar ion-tab-button')
+    .locator('app-tabs .tab-bar .tab-button')
     .evaluateAll((buttons) => buttons.map((b) => (b.textContent ?? '').trim()));
 
 const ENGLISH = ['Home', 'Clothes', '', 'Order', 'My'];
@@ -11,7 +11,7 @@ const ENGLISH = ['Home', 'Clothes', '', 'Order', 'My'];
 test('the app opens on the home tab inside the tab shell', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
 });
 
 test('the tab labels start in English, with an empty middle tab', async ({ page }) => {
@@ -55,11 +55,17 @@ test('a language whose file cannot be read shows the labels in English', async (
   await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
 });
 
-test('the tab buttons open their tabs', async ({ page }) => {
+test('the tab buttons open their tabs, and the tab on show is marked as the current page', async ({
+  page,
+}) => {
   await page.goto('/tabs/home');
+  const current = page.locator('app-tabs .tab-bar [aria-current="page"]');
+  await expect(current).toHaveId('tab-button-home');
   for (const tab of ['goods-list', 'my', 'home']) {
     await page.locator(`#tab-button-${tab}`).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+    await expect(current).toHaveId(`tab-button-${tab}`);
+    await expect(page.locator(`#tab-button-${tab}`)).toHaveClass(/tab-selected/);
   }
 });
 
@@ -84,7 +90,7 @@ test('the basket button is a 60 px circle over the middle of the bar, clear of t
   // Let the entrance motion finish before measuring.
   await page.waitForTimeout(800);
   const fab = (await basket.boundingBox())!;
-  const bar = (await page.locator('ion-tab-bar').boundingBox())!;
+  const bar = (await page.locator('app-tabs .tab-bar').boundingBox())!;
   const viewport = page.viewportSize()!;
 
   expect(fab.width).toBe(60);
@@ -120,7 +126,7 @@ test.describe('a bottom toast', () => {
   test('sits above the tab bar and the basket button on a tab', async ({ page }) => {
     await page.goto('/tabs/goods-list');
     const toast = await addToBagToast(page);
-    for (const part of ['ion-tab-bar', 'ion-fab.basket']) {
+    for (const part of ['app-tabs .tab-bar', 'app-tabs .basket']) {
       const box = await page.locator(part).boundingBox();
       expect(toast.y + toast.height, part).toBeLessThanOrEqual(box!.y);
     }

@@ -17,12 +17,20 @@ function recordingController() {
   return seen;
 }
 
-/** Puts `tag` into the page at `top` px, `height` px tall (0: not on show). */
-function placed(tag: string, top: number, height: number, parent: HTMLElement = document.body): HTMLElement {
-  const element = document.createElement(tag);
+/** Puts an element of `className` into `parent` at `top` px, `height` px tall (0: not on show). */
+function placed(className: string, top: number, height: number, parent: HTMLElement): HTMLElement {
+  const element = document.createElement('div');
+  element.className = className;
   element.getBoundingClientRect = () => ({ top, height }) as DOMRect;
   parent.append(element);
   return element;
+}
+
+/** A tab shell element in the page. */
+function tabShell(): HTMLElement {
+  const shell = document.createElement('app-tabs');
+  document.body.append(shell);
+  return shell;
 }
 
 describe('ToastProvider', () => {
@@ -44,11 +52,10 @@ describe('ToastProvider', () => {
   });
 
   it('puts a bottom toast above the highest part of the tab shell on show, not above a hidden one', async () => {
-    placed('ion-tab-bar', 0, 0); // the tabs under a pushed screen
-    const tabs = document.createElement('ion-tabs');
-    document.body.append(tabs);
-    placed('ion-tab-bar', 787, 57, tabs);
-    const basket = placed('ion-fab', 772, 60, tabs);
+    placed('tab-bar', 0, 0, tabShell()); // the tabs under a pushed screen
+    const tabs = tabShell();
+    placed('tab-bar', 787, 57, tabs);
+    const basket = placed('basket', 772, 60, tabs);
     const seen = recordingController();
 
     await TestBed.inject(ToastProvider).show('Add to Bag Success!');
@@ -57,7 +64,7 @@ describe('ToastProvider', () => {
   });
 
   it('keeps a bottom toast at the edge of a screen without a tab bar', async () => {
-    placed('ion-tab-bar', 0, 0);
+    placed('tab-bar', 0, 0, tabShell());
     const seen = recordingController();
 
     await TestBed.inject(ToastProvider).show('Saved');

@@ -4,7 +4,7 @@ import type { ToastOptions } from '@ionic/core/components';
 const TOAST_MS = 2000;
 
 // What a bottom toast must stay clear of: the tab bar and the basket button that rises above it.
-const BOTTOM_CHROME = 'ion-tab-bar, ion-tabs > ion-fab';
+const BOTTOM_CHROME = 'app-tabs .tab-bar, app-tabs .basket';
 
 /**
  * Short messages at the edge of the screen; each call shows a new toast. The toast component is

@@ -1,11 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -14,28 +9,46 @@ import { basket, briefcase, home, list, person } from 'ionicons/icons';
 import { AppPath, Segment } from '../app-paths';
 import { START_LANGUAGE } from '../translation';
 
-/** The frame of the five main screens: the tab bar and the basket button above its middle. */
+/**
+ * The frame of the five main screens: the tab bar and the basket button above its middle.
+ *
+ * The bar is plain links over Ionic's tab outlet rather than Ionic's tab bar: its twenty-odd
+ * components were a fifth of the work of building the first screen, on every start.
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonFab, IonFabButton, TranslatePipe],
+  imports: [IonTabs, IonIcon, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
   /** The bar, left to right; the middle tab has no icon or label. */
   readonly tabs = [
-    { tab: Segment.home, icon: 'home', label: 'tabs.home' },
-    { tab: Segment.goodsList, icon: 'briefcase', label: 'tabs.cate' },
+    { tab: Segment.home, path: AppPath.home, icon: 'home', label: 'tabs.home' },
+    { tab: Segment.goodsList, path: AppPath.goodsListTab, icon: 'briefcase', label: 'tabs.cate' },
     { tab: Segment.bags },
-    { tab: Segment.order, icon: 'list', label: 'tabs.order' },
-    { tab: Segment.my, icon: 'person', label: 'tabs.my' },
+    { tab: Segment.order, path: AppPath.orderTab, icon: 'list', label: 'tabs.order' },
+    { tab: Segment.my, path: AppPath.my, icon: 'person', label: 'tabs.my' },
   ];
+  /** The tab on show, as the tab outlet reports it. */
+  readonly selectedTab = signal<string | undefined>(undefined);
   readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
+  private readonly outlet = viewChild.required(IonTabs);
 
   constructor() {
     addIcons({ home, briefcase, list, person, basket });
     this.translate.use(START_LANGUAGE);
+  }
+
+  /**
+   * Opens `tab` through the tab outlet, which goes back to where the shopper was on that tab.
+   * A click meant for a new window or tab is left to the browser.
+   */
+  select(event: MouseEvent, tab: string): void {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    void this.outlet().select(tab);
   }
 
   openBags(): void {

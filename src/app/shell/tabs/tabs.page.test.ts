@@ -1,0 +1,79 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Output } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+
+import { TabsPage } from './tabs.page';
+
+/** The tab outlet: records the tabs it is asked to open, and reports the tab on show when told. */
+@Component({
+  selector: 'ion-tabs',
+  template: '<ng-content />',
+  providers: [{ provide: IonTabs, useExisting: FakeTabsComponent }],
+})
+class FakeTabsComponent {
+  @Output() readonly ionTabsWillChange = new EventEmitter<{ tab: string }>();
+  readonly select = vi.fn(async (tab: string) => tab !== '');
+}
+
+function render() {
+  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
+  TestBed.overrideComponent(TabsPage, {
+    set: { imports: [FakeTabsComponent, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  const fixture = TestBed.createComponent(TabsPage);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const outlet = fixture.debugElement.children[0].injector.get(FakeTabsComponent);
+  const tab = (name: string) => root.querySelector<HTMLElement>(`#tab-button-${name}`)!;
+  return { fixture, root, outlet, tab };
+}
+
+describe('TabsPage', () => {
+  it('marks the tab the outlet reports as on show, and only that one', async () => {
+    const { fixture, root, outlet } = render();
+    expect(root.querySelector('[aria-current]')).toBeNull();
+
+    for (const shown of ['goods-list', 'bags', 'my']) {
+      outlet.ionTabsWillChange.emit({ tab: shown });
+      await fixture.whenStable();
+
+      expect([...root.querySelectorAll('.tab-selected')].map((e) => e.id)).toEqual([`tab-button-${shown}`]);
+      const current = [...root.querySelectorAll('[aria-current="page"]')].map((e) => e.id);
+      // The middle of the bar is no link: the basket button above it names the bags tab.
+      expect(current).toEqual(shown === 'bags' ? [] : [`tab-button-${shown}`]);
+    }
+  });
+
+  it('links every labelled tab to its address', () => {
+    const { tab } = render();
+    expect(['home', 'goods-list', 'order', 'my'].map((name) => tab(name).getAttribute('href'))).toEqual([
+      '/tabs/home',
+      '/tabs/goods-list',
+      '/tabs/order',
+      '/tabs/my',
+    ]);
+  });
+
+  it.each([
+    { click: {}, opened: ['goods-list'] },
+    { click: { ctrlKey: true }, opened: [] },
+    { click: { metaKey: true }, opened: [] },
+    { click: { shiftKey: true }, opened: [] },
+    { click: { button: 1 }, opened: [] },
+  ])('a click $click on a tab opens it through the outlet: $opened', ({ click, opened }) => {
+    const { root, outlet, tab } = render();
+    let leftToBrowser: boolean | undefined;
+    root.addEventListener('click', (event) => {
+      leftToBrowser = !event.defaultPrevented;
+      event.preventDefault(); // the test's page cannot follow a link
+    });
+
+    tab('goods-list').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...click }));
+
+    expect(outlet.select.mock.calls.map(([name]) => name)).toEqual(opened);
+    // What the outlet does not handle is left to the browser: a new window or tab.
+    expect(leftToBrowser).toBe(opened.length === 0);
+  });
+});
