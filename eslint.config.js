@@ -51,16 +51,6 @@ module.exports = tseslint.config(
       ],
     },
   },
-  // A test may stand in for one of Ionic's elements under its own name.
-  {
-    files: ['src/**/*.test.ts'],
-    rules: {
-      '@angular-eslint/component-selector': [
-        'error',
-        { type: 'element', prefix: ['app', 'ion'], style: 'kebab-case' },
-      ],
-    },
-  },
   // Layers point down. The data layer and the wire shapes know no screen, no shell and no session;
   // the backend shares only plain code with the app, nothing with Angular in it.
   {

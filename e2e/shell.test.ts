@@ -138,3 +138,15 @@ test.describe('a bottom toast', () => {
     expect(toast.y + toast.height).toBeGreaterThan(page.viewportSize()!.height - 40);
   });
 });
+
+test('the first screen brings the components it draws, not those only other screens draw', async ({
+  page,
+}) => {
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-home .menu')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The bags' sliding rows, the address cards and the forms' lists and choices.
+  const elsewhere = ['ion-item-sliding', 'ion-card', 'ion-radio', 'ion-footer', 'ion-list', 'ion-item'];
+  const defined = await page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), elsewhere);
+  expect(defined).toEqual([]);
+});

@@ -1,18 +1,18 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 
+import { TabOutletComponent } from './tab-outlet.component';
 import { TabsPage } from './tabs.page';
 
 /** The tab outlet: records the tabs it is asked to open, and reports the tab on show when told. */
 @Component({
-  selector: 'ion-tabs',
+  selector: 'app-tab-outlet',
   template: '<ng-content />',
-  providers: [{ provide: IonTabs, useExisting: FakeTabsComponent }],
+  providers: [{ provide: TabOutletComponent, useExisting: FakeTabOutletComponent }],
 })
-class FakeTabsComponent {
+class FakeTabOutletComponent {
   @Output() readonly ionTabsWillChange = new EventEmitter<{ tab: string }>();
   readonly select = vi.fn(async (tab: string) => tab !== '');
 }
@@ -20,12 +20,12 @@ class FakeTabsComponent {
 function render() {
   TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
   TestBed.overrideComponent(TabsPage, {
-    set: { imports: [FakeTabsComponent, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [FakeTabOutletComponent, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const fixture = TestBed.createComponent(TabsPage);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const outlet = fixture.debugElement.children[0].injector.get(FakeTabsComponent);
+  const outlet = fixture.debugElement.children[0].injector.get(FakeTabOutletComponent);
   const tab = (name: string) => root.querySelector<HTMLElement>(`#tab-button-${name}`)!;
   return { fixture, root, outlet, tab };
 }

@@ -1,13 +1,13 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { basket, briefcase, home, list, person } from 'ionicons/icons';
 
 import { AppPath, Segment } from '../app-paths';
 import { START_LANGUAGE } from '../translation';
+import { TabOutletComponent } from './tab-outlet.component';
 
 /**
  * The frame of the five main screens: the tab bar and the basket button above its middle.
@@ -17,7 +17,7 @@ import { START_LANGUAGE } from '../translation';
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonIcon, TranslatePipe],
+  imports: [TabOutletComponent, IonIcon, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -34,7 +34,7 @@ export class TabsPage {
   readonly selectedTab = signal<string | undefined>(undefined);
   readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly outlet = viewChild.required(IonTabs);
+  private readonly outlet = viewChild.required(TabOutletComponent);
 
   constructor() {
     addIcons({ home, briefcase, list, person, basket });
