@@ -13,7 +13,7 @@ import { TabOutletComponent } from './tab-outlet.component';
  * The frame of the five main screens: the tab bar and the basket button above its middle.
  *
  * The bar is plain links over Ionic's tab outlet rather than Ionic's tab bar: its twenty-odd
- * components were a fifth of the work of building the first screen, on every start.
+ * components were about a quarter of the work of building the first screen, on every start.
  */
 @Component({
   selector: 'app-tabs',
