@@ -79,6 +79,9 @@ test.describe('goods list', () => {
     await expect(list.locator('.cate-bar ion-segment-button.segment-button-checked')).toHaveText('WOMEN');
     await list.getByRole('button', { name: 'Close search' }).click();
     await expect(goodsCard(page, 'Blue shirt')).toBeVisible();
+    // Opened again, the field still holds the text.
+    await list.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(list.locator('ion-searchbar input')).toHaveValue('SHIRT');
   });
 
   test('the bag takes the first size, or the tapped one; taps on them never open the detail', async ({

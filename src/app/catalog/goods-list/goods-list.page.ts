@@ -111,6 +111,8 @@ export class GoodsListPage implements OnInit {
   readonly selectedSubCate = signal<string | undefined>(undefined);
   readonly list = signal<ListedGood[]>([]);
   readonly isActive = signal(false);
+  /** The search field is built when the row first opens, then kept with what was typed in it. */
+  readonly searchBuilt = signal(false);
   readonly isDetail = signal(false);
 
   /** The left column with each item's entrance delay. */
@@ -164,6 +166,7 @@ export class GoodsListPage implements OnInit {
 
   toggle(): void {
     this.isActive.update((active) => !active);
+    this.searchBuilt.set(true);
   }
 
   /** Every good, whatever its category, whose name holds the typed text (case ignored). */
