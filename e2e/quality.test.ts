@@ -127,6 +127,33 @@ test.describe('the largest element of a screen is painted, not hidden behind its
   }
 });
 
+test('placeholders that stay keep shimmering without restyling the page every frame', async ({ page }) => {
+  // The pictures never come, so their placeholders stay, the ones below the fold too.
+  await page.route(/\/pictures\//, () => undefined);
+  await page.goto('/tabs/goods-list', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('app-img-skeleton .shimmer').first()).toBeVisible();
+  const running = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const properties = effect
+          .getKeyframes()
+          .flatMap((frame) => Object.keys(frame))
+          .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key));
+        return {
+          shimmer: effect.target?.classList.contains('shimmer'),
+          properties: [...new Set(properties)],
+        };
+      }),
+  );
+  expect(running.some((animation) => animation.shimmer)).toBe(true);
+  // The compositor moves and fades layers on its own; anything else is the page's work each frame.
+  for (const animation of running)
+    expect(['transform', 'opacity']).toEqual(expect.arrayContaining(animation.properties));
+});
+
 test.describe('the app’s script, evaluated under a profiler’s trace, is read once', () => {
   interface TraceEvent {
     name: string;
