@@ -55,6 +55,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, 'main-AB12CD34.js'), BUNDLE);
   writeFileSync(join(dist, 'chunk-LA7E0000.js'), LATE_CHUNK);
+  writeFileSync(join(dist, 'chunk-Ab_d-123.js'), BUNDLE);
+  writeFileSync(join(dist, 'ngsw-worker.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'config.json'), '{"backend":"local"}');
   shop = await startShop({ port: 0, host: '127.0.0.1', dbPath, seedPath: null, distDir: dist });
 });
@@ -71,6 +73,8 @@ describe('the app server', () => {
     ['/tabs/home', INDEX, 'text/html; charset=utf-8', 'no-cache'],
     ['/pages/goods-detail/g1', INDEX, 'text/html; charset=utf-8', 'no-cache'],
     ['/main-AB12CD34.js', BUNDLE, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/chunk-Ab_d-123.js', BUNDLE, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/ngsw-worker.js', BUNDLE, 'text/javascript; charset=utf-8', 'no-cache'],
     ['/assets/config.json', '{"backend":"local"}', 'application/json; charset=utf-8', 'no-cache'],
   ])('answers %s with the right file, type and caching', async (path, body, type, cache) => {
     const answer = await get(path);
