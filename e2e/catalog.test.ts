@@ -9,12 +9,13 @@ test.describe('home', () => {
   }) => {
     await page.goto('/tabs/home');
     const home = screen(page, 'app-home');
-    const segments = home.locator('.guess-segments ion-segment-button');
+    const segments = home.getByRole('group', { name: 'Sub-categories' }).getByRole('button');
     await expect(segments).toHaveCount(3);
     await expect(segments).toHaveText(['Shirts', 'Dresses', 'Tops']);
     await expect(home.locator('.guess-tile .guess-name')).toContainText(['Blue shirt']);
 
     await segments.filter({ hasText: 'Tops' }).click();
+    await expect(segments.and(page.locator('[aria-current="true"]'))).toHaveText('Tops');
     await expect(home.locator('.guess-tile .guess-name')).toContainText(['Breton Tee']);
     await expect(home.locator('.guess-tile .guess-name', { hasText: 'Blue shirt' })).toHaveCount(0);
 
@@ -61,7 +62,7 @@ test.describe('goods list', () => {
   test('"MEN" opens WOMEN, which contains it and comes first by sort', async ({ page }) => {
     await page.goto('/pages/goods-list/MEN');
     const list = screen(page, 'app-goods-list');
-    await expect(list.locator('.cate-bar ion-segment-button.segment-button-checked')).toHaveText('WOMEN');
+    await expect(list.locator('.cate-bar [aria-current="true"]')).toHaveText('WOMEN');
     await expect(list.locator('.sub')).toHaveText(['Dresses', 'Tops']);
     await expect(list.locator('.sub.selected')).toHaveText('Dresses');
   });
@@ -76,7 +77,7 @@ test.describe('goods list', () => {
     await expect(goodsCard(page, 'Oxford Shirt')).toBeVisible();
     await expect(goodsCard(page, 'Wool Coat')).toHaveCount(0);
     // The chosen category stays as it was.
-    await expect(list.locator('.cate-bar ion-segment-button.segment-button-checked')).toHaveText('WOMEN');
+    await expect(list.locator('.cate-bar [aria-current="true"]')).toHaveText('WOMEN');
     await list.getByRole('button', { name: 'Close search' }).click();
     await expect(goodsCard(page, 'Blue shirt')).toBeVisible();
     // Opened again, the field still holds the text.
@@ -89,7 +90,10 @@ test.describe('goods list', () => {
   }) => {
     await page.goto('/tabs/goods-list');
     const list = screen(page, 'app-goods-list');
-    await list.locator('.cate-bar ion-segment-button', { hasText: /^MEN$/ }).click();
+    await list
+      .getByRole('group', { name: 'Categories' })
+      .getByRole('button', { name: 'MEN', exact: true })
+      .click();
     await list.locator('.sub', { hasText: 'Trousers' }).click();
     const chinos = goodsCard(page, 'Slim Chinos');
     await expect(chinos.locator('.chip')).toHaveText(['M', 'L']);

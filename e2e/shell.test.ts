@@ -145,8 +145,16 @@ test('the first screen brings the components it draws, not those only other scre
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .menu')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // The bags' sliding rows, the address cards and the forms' lists and choices.
-  const elsewhere = ['ion-item-sliding', 'ion-card', 'ion-radio', 'ion-footer', 'ion-list', 'ion-item'];
+  // The bags' sliding rows, the address cards, the forms' lists and choices, the orders' state bar.
+  const elsewhere = [
+    'ion-item-sliding',
+    'ion-card',
+    'ion-radio',
+    'ion-footer',
+    'ion-list',
+    'ion-item',
+    'ion-segment',
+  ];
   const defined = await page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), elsewhere);
   expect(defined).toEqual([]);
 });

@@ -18,12 +18,9 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -42,6 +39,7 @@ import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.componen
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
+import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
 import { closeRefresherLater, cartLine, sizesOf } from '../catalogue';
 
 export const ADDED_TO_BAG = 'Add to Bag Success!';
@@ -72,9 +70,7 @@ const stagger = (i: number) => `${Number((0.2 * (i + 1)).toFixed(1))}s`;
     IonIcon,
     IonTitle,
     IonSearchbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    SegmentBarComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -5,11 +5,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -27,6 +24,7 @@ import { bootLandingPicture } from '../../shell/boot-frame';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
+import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
 import { closeRefresherLater } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { MENU_LIST, RankedGood, guessSegments, noticeText, rankedStrip } from './home-lists';
@@ -51,9 +49,7 @@ export const START_NOTICE = 'Get coupon code: Get $5 Flat Rate Shipping On Selec
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
+    SegmentBarComponent,
     ImgSkeletonComponent,
     SlidesComponent,
   ],
