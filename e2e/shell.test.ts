@@ -145,7 +145,8 @@ test('the first screen brings the components it draws, not those only other scre
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .menu')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // The bags' sliding rows, the address cards, the forms' lists and choices, the orders' state bar.
+  // The bags' sliding rows, the address cards, the forms' lists and choices, the orders' state bar,
+  // and the dialog and busy overlay, which it shows only when something fails.
   const elsewhere = [
     'ion-item-sliding',
     'ion-card',
@@ -154,6 +155,8 @@ test('the first screen brings the components it draws, not those only other scre
     'ion-list',
     'ion-item',
     'ion-segment',
+    'ion-alert',
+    'ion-loading',
   ];
   const defined = await page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), elsewhere);
   expect(defined).toEqual([]);

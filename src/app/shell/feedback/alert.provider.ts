@@ -1,16 +1,20 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/core/components';
 
 const TITLE = 'info';
 
-/** Dialogs over the current screen; each call opens a new one with `message` as its text. */
+/**
+ * Dialogs over the current screen; each call opens a new one with `message` as its text. The
+ * dialog component is fetched on first use: every screen that reads data holds this service,
+ * and none should carry a dialog it shows only when something fails.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** The "info" dialog with one "OK" button; resolves as soon as it is shown. */
   async present(message: string): Promise<void> {
-    const alert = await this.alertController.create({ subHeader: TITLE, message, buttons: ['OK'] });
+    const alert = await this.create({ subHeader: TITLE, message, buttons: ['OK'] });
     await alert.present();
   }
 
@@ -18,7 +22,7 @@ export class AlertProvider {
   async presentOk(message: string): Promise<boolean> {
     let closed!: () => void;
     const result = new Promise<boolean>((resolve) => (closed = () => resolve(true)));
-    const alert = await this.alertController.create({
+    const alert = await this.create({
       header: TITLE,
       message,
       // "OK" is the only way out, so a caller waiting on the result is never left hanging.
@@ -40,7 +44,7 @@ export class AlertProvider {
 
   /** A "cancel" / "ok" dialog; resolves as soon as it is shown, not with the choice. */
   async confirm(message: string): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.create({
       message,
       buttons: [
         { text: 'cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
@@ -48,5 +52,10 @@ export class AlertProvider {
       ],
     });
     await alert.present();
+  }
+
+  private async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create(options);
   }
 }

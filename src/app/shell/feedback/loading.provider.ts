@@ -1,18 +1,21 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingOptions } from '@ionic/core/components';
 
 const MESSAGE = 'Please wait...';
 /** Every busy overlay closes itself after this long, finished or not. */
 export const LOADING_LIMIT_MS = 5000;
 
-/** Busy overlays; each call makes a new one. */
+/**
+ * Busy overlays; each call makes a new one. The overlay component is fetched on first use, as
+ * the screens that hold this service mostly read their data without it.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   /** A busy overlay not yet shown: the caller presents and dismisses it. */
   create(): Promise<HTMLIonLoadingElement> {
-    return this.loadingController.create({
+    return this.createOverlay({
       message: MESSAGE,
       spinner: 'bubbles',
       duration: LOADING_LIMIT_MS,
@@ -22,7 +25,7 @@ export class LoadingProvider {
 
   /** Shows a spinner-less, translucent busy overlay; resolves once it is shown. */
   async presentWithOptions(): Promise<void> {
-    const loading = await this.loadingController.create({
+    const loading = await this.createOverlay({
       spinner: null,
       message: MESSAGE,
       duration: LOADING_LIMIT_MS,
@@ -30,5 +33,10 @@ export class LoadingProvider {
       cssClass: 'custom-class custom-loading',
     });
     await loading.present();
+  }
+
+  private async createOverlay(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create(options);
   }
 }
