@@ -107,7 +107,7 @@ export class GoodsListPage implements OnInit {
   readonly selectedSubCate = signal<string | undefined>(undefined);
   readonly list = signal<ListedGood[]>([]);
   readonly isActive = signal(false);
-  /** The search field is built when the row first opens, then kept with what was typed in it. */
+  /** The search row's field and close button are built when it first opens, then kept with the text. */
   readonly searchBuilt = signal(false);
   readonly isDetail = signal(false);
 
