@@ -53,6 +53,9 @@ test.describe('a slow sign-in service', () => {
     await submitLogin(page, shopper.email, shopper.password);
 
     const login = formButton(page, 'app-login', 'Login');
+    // The busy overlay comes up, and the sign-in goes out behind it.
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect.poll(accounts.asked).toBe(1);
     // The overlay closes itself after 5 s; the call is still pending.
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
     expect(accounts.asked()).toBe(1);
