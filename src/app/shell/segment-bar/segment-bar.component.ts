@@ -42,7 +42,7 @@ export class SegmentBarComponent {
   readonly choices = input.required<readonly SegmentChoice[]>();
   /** The id of the marked choice. */
   readonly value = input<string>();
-  /** Choices keep their own width and the row scrolls, instead of sharing the row's width. */
+  /** Choices never shrink below their text: the row scrolls when they do not fit. */
   readonly scrollable = input(false, { transform: booleanAttribute });
   /** The id of a choice picked that was not marked. */
   readonly valueChange = output<string>();
