@@ -2,7 +2,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
-import { OFFLINE_TEXT } from '../src/app/shell/offline/offline-notice.component';
 import { E2E_PORT } from './support/server-env';
 import { newShopper, registerShopper } from './support/shopper';
 
@@ -242,47 +241,5 @@ test.describe('the security policy', () => {
     } finally {
       site.close();
     }
-  });
-});
-
-test.describe('without the network', () => {
-  test.use({ serviceWorkers: 'allow' });
-
-  test('the service worker starts only after the first screen stands, so it cannot hold its files back', async ({
-    page,
-  }) => {
-    await page.goto('/tabs/goods-list');
-    await expect(page.locator('app-goods-list .good img').first()).toBeVisible();
-    expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined),
-    ).toBe(true);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
-      timeout: 40000,
-    });
-  });
-
-  test('a reopened app starts from the service worker and says it is offline', async ({ page, context }) => {
-    test.slow();
-    await page.goto('/tabs/home');
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
-      timeout: 40000,
-    });
-    await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
-
-    // A worker that has just taken over still answers pages from the network for a moment, until
-    // it has settled its copy: open the app online, then again without the network, until the
-    // copy serves it (a worker that never does fails here).
-    await expect(async () => {
-      await context.setOffline(false);
-      await page.goto('/tabs/home');
-      await context.setOffline(true);
-      await page.reload();
-    }).toPass({ intervals: [1000], timeout: 30000 });
-    await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
-    await expect(page.locator('#tab-button-home')).toContainText('Home');
-    await expect(page.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
-
-    await context.setOffline(false);
-    await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
   });
 });

@@ -7,7 +7,7 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 
 import { AuthBackend } from '../session/auth-backend';
 import { LocalBackendAuth } from '../session/local-backend-auth';
@@ -16,6 +16,7 @@ import { DocumentStore } from '../data/store/document-store';
 import { LocalBackendConnection } from '../data/local-backend/connection';
 import { LocalBackendStore } from '../data/local-backend/local-backend-store';
 import { WIRE_PATH } from '../wire/wire';
+import { SHOP_REACHABLE } from './offline/shop-reachable';
 
 export const BACKEND_CONFIG_URL = 'assets/config.json';
 /** Per-run key of the embedded backend's session token, so a reload stays signed in. */
@@ -91,7 +92,10 @@ export class BackendSettings {
   }
 }
 
-/** Reads `assets/config.json` at start-up and provides the DocumentStore and AuthBackend it names. */
+/**
+ * Reads `assets/config.json` at start-up and provides the DocumentStore and AuthBackend it names,
+ * and whether the shop takes the connection.
+ */
 export function provideBackend(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(async () => {
@@ -119,6 +123,11 @@ export function provideBackend(): EnvironmentProviders {
       provide: DocumentStore,
       useFactory: () =>
         inject(BackendSettings).firebase?.store ?? new LocalBackendStore(inject(LocalBackendConnection)),
+    },
+    {
+      provide: SHOP_REACHABLE,
+      useFactory: () =>
+        inject(BackendSettings).firebase ? of(true) : inject(LocalBackendConnection).reachable,
     },
     {
       provide: AuthBackend,

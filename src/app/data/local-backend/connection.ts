@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
 
 import { type ClientMessage, type ServerMessage, type SessionGrant } from '../../wire/wire';
 import { STORE_CODES, StoreError } from '../store/store-error';
@@ -53,6 +53,8 @@ interface Watch {
 }
 
 const OPEN = 1;
+/** A connection the network neither takes nor refuses is given up after this long, and tried again. */
+export const OPEN_TIMEOUT_MS = 10000;
 const BACKOFF_FIRST_MS = 250;
 const BACKOFF_MAX_MS = 10000;
 const DEFAULT_WAIT_MS = 10000;
@@ -77,9 +79,16 @@ export class LocalBackendConnection {
   private readonly watches = new Map<number, Watch>();
   private readonly SocketImpl: SocketConstructor;
   private readonly refused = new Subject<void>();
+  private readonly answering = new BehaviorSubject(true);
 
   /** Emits when the shop refuses the kept token on a new connection (expired or revoked). */
   readonly sessionRefused: Observable<void> = this.refused.asObservable();
+
+  /**
+   * False while reads or requests wait for a shop that does not take the connection, true again
+   * once it does. Nothing waiting, nothing to tell: a dropped idle connection stays true.
+   */
+  readonly reachable: Observable<boolean> = this.answering.pipe(distinctUntilChanged());
 
   constructor(private readonly options: ConnectionOptions) {
     this.SocketImpl = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
@@ -164,10 +173,20 @@ export class LocalBackendConnection {
     if (this.socket || this.closed || this.retryTimer) return;
     const socket = new this.SocketImpl(this.options.url);
     this.socket = socket;
-    socket.onopen = () => void this.opened(socket);
+    const drop = (): void => {
+      clearTimeout(opening);
+      if (socket.readyState <= OPEN) socket.close();
+      this.dropped(socket);
+    };
+    const opening = setTimeout(drop, OPEN_TIMEOUT_MS);
+    socket.onopen = () => {
+      clearTimeout(opening);
+      void this.opened(socket);
+    };
     socket.onmessage = (event) => this.receive(event.data);
-    socket.onerror = () => socket.close();
-    socket.onclose = () => this.dropped(socket);
+    // A browser that refuses the address itself (its security policy) reports an error, no close.
+    socket.onerror = drop;
+    socket.onclose = drop;
   }
 
   private async opened(socket: SocketLike): Promise<void> {
@@ -186,6 +205,7 @@ export class LocalBackendConnection {
     }
     if (this.socket !== socket || socket.readyState !== OPEN) return;
     this.ready = true;
+    this.answering.next(true);
     for (const watch of this.watches.values()) {
       watch.answered = false;
       this.sendNow(watch.message);
@@ -284,7 +304,9 @@ export class LocalBackendConnection {
       if (pending.sent) this.settle(rid, new StoreError(STORE_CODES.unavailable, CONNECTION_LOST));
       else pending.timer ??= this.waitTimer(rid);
     }
-    if (this.closed || (this.watches.size === 0 && this.pending.size === 0)) return;
+    const waiting = !this.closed && (this.watches.size > 0 || this.pending.size > 0);
+    this.answering.next(!waiting);
+    if (!waiting) return;
     const delay =
       Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** this.attempts++) * (0.75 + Math.random() * 0.5);
     this.retryTimer = setTimeout(() => {

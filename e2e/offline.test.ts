@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+import { OFFLINE_TEXT, UNREACHABLE_TEXT } from '../src/app/shell/offline/offline-notice.component';
+
+test.describe('without the network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the service worker starts only after the first screen stands, so it cannot hold its files back', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/goods-list');
+    await expect(page.locator('app-goods-list .good img').first()).toBeVisible();
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined),
+    ).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+      timeout: 40000,
+    });
+  });
+
+  test('a reopened app starts from the service worker and says it is offline', async ({ page, context }) => {
+    test.slow();
+    await page.goto('/tabs/home');
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
+      timeout: 40000,
+    });
+    await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
+
+    // A worker that has just taken over still answers pages from the network for a moment, until
+    // it has settled its copy: open the app online, then again without the network, until the
+    // copy serves it (a worker that never does fails here).
+    await expect(async () => {
+      await context.setOffline(false);
+      await page.goto('/tabs/home');
+      await context.setOffline(true);
+      await page.reload();
+    }).toPass({ intervals: [1000], timeout: 30000 });
+    await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
+    await expect(page.locator('#tab-button-home')).toContainText('Home');
+    await expect(page.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
+
+    await context.setOffline(false);
+    await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
+  });
+});
+
+test('a shop that does not take the connection is named as such, while the phone is online', async ({
+  page,
+}) => {
+  // The app is served, but the backend it is told to use takes no connection.
+  await page.route('**/assets/config.json', (route) =>
+    route.fulfill({ json: { backend: 'local', url: 'http://127.0.0.1:9' } }),
+  );
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
+  await expect(page.locator('app-offline-notice .offline')).toHaveText(UNREACHABLE_TEXT);
+});
