@@ -19,6 +19,35 @@ test('the tab labels start in English, with an empty middle tab', async ({ page 
   await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
 });
 
+test('a late English file holds the first screen back, so the tab bar never shows its keys', async ({
+  page,
+}) => {
+  // Every label the app's tab bar ever shows, from its first drawing on.
+  await page.addInitScript(() => {
+    const shown: string[] = ((window as unknown as { tabLabels: string[] }).tabLabels = []);
+    new MutationObserver(() => {
+      for (const label of document.querySelectorAll('app-tabs .tab-button span'))
+        shown.push((label.textContent ?? '').trim());
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.route('**/assets/i18n/en.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/tabs/home');
+  await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
+  const shown = await page.evaluate(() => (window as unknown as { tabLabels: string[] }).tabLabels);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((label) => label.startsWith('tabs.'))).toEqual([]);
+});
+
+test('an English file that never comes does not keep the app from starting', async ({ page }) => {
+  await page.route('**/assets/i18n/en.json', () => undefined);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-tabs .tab-bar')).toBeVisible({ timeout: 10000 });
+  await expect(page.locator('app-home')).toBeVisible();
+});
+
 /** Picks a language in the chooser on the My tab. */
 async function pickLanguage(page: Page, title: string) {
   await page.locator('app-my ion-select').click();
