@@ -1,9 +1,6 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { basket, briefcase, home, list, person } from 'ionicons/icons';
 
 import { AppPath, Segment } from '../app-paths';
 import { START_LANGUAGE } from '../translation';
@@ -17,7 +14,7 @@ import { TabOutletComponent } from './tab-outlet.component';
  */
 @Component({
   selector: 'app-tabs',
-  imports: [TabOutletComponent, IonIcon, TranslatePipe],
+  imports: [TabOutletComponent, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -37,7 +34,6 @@ export class TabsPage {
   private readonly outlet = viewChild.required(TabOutletComponent);
 
   constructor() {
-    addIcons({ home, briefcase, list, person, basket });
     this.translate.use(START_LANGUAGE);
   }
 
