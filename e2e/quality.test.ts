@@ -44,16 +44,32 @@ test.describe('before the app has run', () => {
     });
   }
 
-  test('the sign-in screens’ logo stands where the screen draws its own', async ({ page }) => {
-    await page.goto('/login');
-    const drawn = await page.locator('.boot-logo').boundingBox();
-    await page.unroute(/\.js$/);
-    await page.goto('/login');
-    // Over the frame's logo, as soon as the screen stands.
-    const logo = page.locator('app-login img.logo');
-    await expect(logo).toBeVisible();
-    expect(await logo.boundingBox()).toEqual(drawn);
-  });
+  const drawnAgain = [
+    {
+      address: '/login',
+      what: 'the sign-in screens’ logo',
+      frame: '.boot-logo',
+      screen: 'app-login img.logo',
+    },
+    {
+      address: '/tabs/my',
+      what: 'the My tab’s header band',
+      frame: '.boot-top',
+      screen: 'app-my .header-band',
+    },
+  ];
+  for (const c of drawnAgain) {
+    test(`${c.what} stands where the screen draws its own`, async ({ page }) => {
+      await page.goto(c.address);
+      const drawn = await page.locator(c.frame).boundingBox();
+      await page.unroute(/\.js$/);
+      await page.goto(c.address);
+      // Over the frame's, as soon as the screen stands.
+      const own = page.locator(c.screen);
+      await expect(own).toBeVisible();
+      expect(await own.boundingBox()).toEqual(drawn);
+    });
+  }
 });
 
 test.describe('a screen shows its first picture from the page itself until the live read brings its data', () => {
