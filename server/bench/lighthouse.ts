@@ -44,6 +44,7 @@ function pages(): Record<string, string> {
     'goods-list': '/tabs/goods-list',
     'goods-detail': `/pages/goods-detail/${first.id}`,
     login: '/login',
+    my: '/tabs/my',
   };
 }
 
