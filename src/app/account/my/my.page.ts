@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,8 +12,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { card, happy, heart, helpCircle, leaf, notifications } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { messageOf } from '../../data/repositories/error.service';
@@ -23,11 +20,13 @@ import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
 import { EventBus } from '../../shell/event-bus';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
+import type { GlyphName } from '../../shell/icon/glyphs';
+import { IconComponent } from '../../shell/icon/icon.component';
 import { START_LANGUAGE } from '../../shell/translation';
 
 export interface MenuRow {
   label: string;
-  icon: string;
+  icon: GlyphName;
   target: string;
 }
 
@@ -67,7 +66,7 @@ export const LANGUAGES: readonly Language[] = [
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
     IonSelect,
     IonSelectOption,
@@ -95,7 +94,6 @@ export class MyPage {
   private profileRead?: Subscription;
 
   constructor() {
-    addIcons({ leaf, happy, card, heart, notifications, helpCircle });
     // Every new My screen shows English again.
     this.translate.use(START_LANGUAGE);
     this.events

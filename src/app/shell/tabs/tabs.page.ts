@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AppPath, Segment } from '../app-paths';
+import type { GlyphName } from '../icon/glyphs';
+import { IconComponent } from '../icon/icon.component';
 import { START_LANGUAGE } from '../translation';
 import { TabOutletComponent } from './tab-outlet.component';
 
@@ -14,13 +16,13 @@ import { TabOutletComponent } from './tab-outlet.component';
  */
 @Component({
   selector: 'app-tabs',
-  imports: [TabOutletComponent, TranslatePipe],
+  imports: [TabOutletComponent, IconComponent, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
   /** The bar, left to right; the middle tab has no icon or label. */
-  readonly tabs = [
+  readonly tabs: readonly { tab: string; path?: string; icon?: GlyphName; label?: string }[] = [
     { tab: Segment.home, path: AppPath.home, icon: 'home', label: 'tabs.home' },
     { tab: Segment.goodsList, path: AppPath.goodsListTab, icon: 'briefcase', label: 'tabs.cate' },
     { tab: Segment.bags },
