@@ -43,6 +43,21 @@ test.describe('home', () => {
     await expect(page).toHaveURL(/\/pages\/goods-detail\/ca-cap$/);
   });
 
+  test('the ranked strip is as tall while it waits for the goods as with them', async ({ page }) => {
+    // Without a backend the strip keeps its placeholder.
+    await page.route('**/assets/config.json', (route) =>
+      route.fulfill({ json: { backend: 'local', url: 'http://127.0.0.1:9' } }),
+    );
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home .rank-placeholder')).toBeVisible();
+    const waiting = await page.locator('app-home .strip').boundingBox();
+
+    await page.unroute('**/assets/config.json');
+    await page.reload();
+    await expect(page.locator('app-home .rank-card').first()).toBeVisible();
+    expect(await page.locator('app-home .strip').boundingBox()).toEqual(waiting);
+  });
+
   test('the sign-in button shows only while signed out; the shortcuts open their categories', async ({
     page,
   }) => {
