@@ -52,7 +52,9 @@ function connectionOverFake(shop: FakeShop = { answer: 'open', sockets: [] }): {
     send(data: string): void {
       this.sent.push(JSON.parse(data) as ClientMessage);
     }
+    // As a browser's: closing a closed socket does nothing.
     close(): void {
+      if (this.readyState === 3) return;
       this.readyState = 3;
       this.onclose?.(undefined as never);
     }
