@@ -174,19 +174,10 @@ test('the first screen brings the components it draws, not those only other scre
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .menu')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // The bags' sliding rows, the address cards, the forms' lists and choices, the orders' state bar,
-  // and the dialog and busy overlay, which it shows only when something fails.
-  const elsewhere = [
-    'ion-item-sliding',
-    'ion-card',
-    'ion-radio',
-    'ion-footer',
-    'ion-list',
-    'ion-item',
-    'ion-segment',
-    'ion-alert',
-    'ion-loading',
-  ];
+  // The bags' sliding rows, the forms' rows and choices, the orders' state bar, and the dialog and
+  // busy overlay, which it shows only when something fails. Small components that several screens
+  // draw (cards, lists, footers) come with the shared chunk: a request costs a phone more.
+  const elsewhere = ['ion-item-sliding', 'ion-radio', 'ion-item', 'ion-segment', 'ion-alert', 'ion-loading'];
   const defined = await page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), elsewhere);
   expect(defined).toEqual([]);
 });

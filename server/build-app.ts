@@ -1,8 +1,9 @@
 import { buildApp } from './build';
 
 // `npm run build`: the production build, as `npm start` makes it.
-const result = buildApp();
-if ('failure' in result) {
-  console.error(result.failure);
-  process.exit(1);
-}
+void buildApp().then((result) => {
+  if ('failure' in result) {
+    console.error(result.failure);
+    process.exit(1);
+  }
+});

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { groupSharedChunks } from './chunk-groups';
 import { hintEagerCompile } from './compile-hint';
 import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR, SRC_DIR } from './constants';
 
@@ -28,7 +29,7 @@ function builtAt(): number {
  * Builds the app for production (into `outputPath`, else the served folder) and finishes its
  * scripts. Returns the folder that holds the app, or why the build failed.
  */
-export function buildApp(outputPath?: string): { appDir: string } | { failure: string } {
+export async function buildApp(outputPath?: string): Promise<{ appDir: string } | { failure: string }> {
   // The build's chatter goes to stderr so stdout keeps its own lines.
   const result = spawnSync('npx', ['ng', 'build', ...(outputPath ? ['--output-path', outputPath] : [])], {
     cwd: ROOT_DIR,
@@ -40,6 +41,7 @@ export function buildApp(outputPath?: string): { appDir: string } | { failure: s
   let appDir = outputPath ?? DIST_DIR;
   // A path given on the command line puts the app in a `browser` folder below it.
   if (existsSync(join(appDir, 'browser', 'index.html'))) appDir = join(appDir, 'browser');
+  await groupSharedChunks(appDir);
   hintEagerCompile(appDir);
   return { appDir };
 }
@@ -49,12 +51,12 @@ export function buildApp(outputPath?: string): { appDir: string } | { failure: s
  * side folder and replaces the served one only when it succeeds; a failure throws when there is
  * no earlier build to serve, and otherwise only warns.
  */
-export function ensureAppBuilt(): void {
+export async function ensureAppBuilt(): Promise<void> {
   const built = builtAt();
   if (built >= newestMtime(SRC_DIR)) return;
   const next = `${DIST_DIR}.next`;
   rmSync(next, { recursive: true, force: true });
-  const result = buildApp(next);
+  const result = await buildApp(next);
   if ('appDir' in result) {
     rmSync(DIST_DIR, { recursive: true, force: true });
     renameSync(result.appDir, DIST_DIR);

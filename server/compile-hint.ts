@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { updateWorkerManifest } from './worker-manifest';
 
 /**
  * V8's hint that every function of a script runs as it loads. Chrome and Android's WebView then
@@ -12,31 +13,20 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 // The app's own scripts; the service worker's files are left as Angular wrote them.
 const APP_SCRIPT = /^(main|chunk)-[\w-]+\.js$/;
-const SERVICE_WORKER_MANIFEST = 'ngsw.json';
-
-interface WorkerManifest {
-  hashTable?: Record<string, string>;
-}
 
 /**
  * Puts the hint at the top of each of the built app's scripts in `appDir` (once), and updates
  * their hashes in the service worker's manifest, which refuses files that do not match it.
  */
 export function hintEagerCompile(appDir: string): void {
-  const changed = new Map<string, string>();
+  const changed: string[] = [];
   for (const name of readdirSync(appDir)) {
     if (!APP_SCRIPT.test(name)) continue;
     const file = join(appDir, name);
     const source = readFileSync(file, 'utf8');
     if (source.startsWith(EAGER_COMPILE_HINT)) continue;
-    const hinted = EAGER_COMPILE_HINT + source;
-    writeFileSync(file, hinted);
-    changed.set(`/${name}`, createHash('sha1').update(hinted).digest('hex'));
+    writeFileSync(file, EAGER_COMPILE_HINT + source);
+    changed.push(name);
   }
-  const manifestFile = join(appDir, SERVICE_WORKER_MANIFEST);
-  if (changed.size === 0 || !existsSync(manifestFile)) return;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as WorkerManifest;
-  const table = manifest.hashTable ?? {};
-  for (const [url, hash] of changed) if (url in table) table[url] = hash;
-  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  if (changed.length > 0) updateWorkerManifest(appDir, { rewritten: changed });
 }

@@ -5,7 +5,7 @@ import { startShop } from './shop-server';
 // `npm start`: build the app when needed, then serve the whole shop until told to stop.
 async function main(): Promise<void> {
   const settings = readSettings();
-  ensureAppBuilt();
+  await ensureAppBuilt();
   const shop = await startShop(settings);
   console.log(`Shop ready at ${shop.url}`);
   let stopping = false;

@@ -39,8 +39,8 @@ export function firstPageScripts(dist: string): FirstPage {
 }
 
 /** Builds the app afresh (production) and measures its first page. */
-export function measureFreshBuild(): FirstPage {
-  const build = buildApp();
+export async function measureFreshBuild(): Promise<FirstPage> {
+  const build = await buildApp();
   if ('failure' in build) throw new Error(build.failure);
   return firstPageScripts(build.appDir);
 }

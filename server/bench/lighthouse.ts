@@ -126,7 +126,7 @@ async function audit(lighthouse: Lighthouse, url: string): Promise<Run> {
 export async function lighthouseFigures(
   port = Number(process.env['LIGHTHOUSE_PORT'] ?? 0),
 ): Promise<string[]> {
-  ensureAppBuilt();
+  await ensureAppBuilt();
   const { default: lighthouse } = await import('lighthouse');
   const shop = await startBenchShop({ seed: DEMO_SHOP_FILE, port });
   const lines: string[] = [];

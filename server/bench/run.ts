@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   // `npm run bench -- orders` runs only the joined order list's figures.
   if (process.argv.includes('orders')) return printOrdersFigures();
   // Built first, so the compiler's load is over before the backend is timed.
-  const firstPage = measureFreshBuild();
+  const firstPage = await measureFreshBuild();
   print('initial-js-gzip-kb', firstPage.gzipKb, 'kB', 1);
 
   const shop = await startBenchShop();

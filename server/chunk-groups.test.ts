@@ -1,0 +1,139 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { groupSharedChunks, SMALL_CHUNK_BYTES, WIDELY_SHARED } from './chunk-groups';
+
+const BIG = 'x'.repeat(SMALL_CHUNK_BYTES);
+const MAIN = 'main-ABCD1234.js';
+const SCREENS = Array.from({ length: WIDELY_SHARED }, (_, i) => `s${i}`);
+
+/**
+ * A built app in miniature: the entry opens ten screens. Each screen says which chunks it reads;
+ * each chunk holds a marker to find it by after the merge.
+ */
+const CHUNKS: Record<string, { imports: string[]; big?: boolean }> = {
+  // Small, read by two screens: merged.
+  tiny: { imports: [] },
+  // Small and reads the entry: merged.
+  usesEntry: { imports: ['main'] },
+  // Big, read by every screen: merged.
+  frame: { imports: [], big: true },
+  // Big, read by two screens: kept apart.
+  pair: { imports: [], big: true },
+  // Small, but reads a chunk kept apart: kept apart, or the shared chunk would fetch it.
+  needsPair: { imports: ['pair'] },
+};
+// The last screen is small, and stays apart all the same: it loads when it opens.
+const SMALL_SCREEN = SCREENS[SCREENS.length - 1];
+const SCREEN_READS: Record<string, string[]> = {
+  s0: ['tiny', 'usesEntry', 'frame', 'pair'],
+  s1: ['tiny', 'frame', 'needsPair'],
+};
+
+const marker = (name: string) => `marker:${name}`;
+const file = (name: string) => (name === 'main' ? MAIN : `chunk-${name}.js`);
+const importLine = (name: string) =>
+  name === 'main'
+    ? `import { core } from './${MAIN}';`
+    : `import { value as ${name} } from './${file(name)}';`;
+const valueOf = (name: string) => (name === 'main' ? "core('x')" : name);
+
+function builtApp(): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const [name, { imports, big }] of Object.entries(CHUNKS)) {
+    files[file(name)] = [
+      ...imports.map(importLine),
+      `export const value = ['${marker(name)}', ${imports.map(valueOf).join(', ')}].join(' ');`,
+      big ? `export const pad = '${BIG}';` : '',
+    ].join('\n');
+  }
+  for (const screen of SCREENS) {
+    const reads = [...new Set([...(SCREEN_READS[screen] ?? []), 'frame'])];
+    files[file(screen)] = [
+      ...reads.map(importLine),
+      `export const value = ['${marker(screen)}', ${reads.join(', ')}].join(' | ');`,
+      screen === SMALL_SCREEN ? '' : `export const pad = '${BIG}';`,
+    ].join('\n');
+  }
+  files[MAIN] = [
+    `export const core = (x) => 'core ' + x;`,
+    ...SCREENS.map(
+      (screen) => `export const open_${screen} = () => import('./${file(screen)}').then((m) => m.value);`,
+    ),
+  ].join('\n');
+  files['index.html'] = `<script src="${MAIN}" type="module"></script>`;
+  files['package.json'] = '{ "type": "module" }';
+  return files;
+}
+
+const sha1 = (text: string | Buffer) => createHash('sha1').update(text).digest('hex');
+
+describe('groupSharedChunks', () => {
+  let dir: string;
+  const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+  const scripts = () => readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const holding = (name: string) => scripts().filter((script) => read(script).includes(marker(name)));
+  const entry = () => /src="([^"]+)"/.exec(read('index.html'))![1];
+  // Each run imports the app afresh: a new folder is a new module URL.
+  const openAll = async () => {
+    const app = (await import(pathToFileURL(join(dir, entry())).href)) as Record<
+      string,
+      () => Promise<string>
+    >;
+    return Promise.all(SCREENS.map((screen) => app[`open_${screen}`]()));
+  };
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'chunks-'));
+    const files = builtApp();
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const hashTable = Object.fromEntries(
+      Object.entries(files).map(([name, text]) => [`/${name}`, sha1(text)]),
+    );
+    const urls = Object.keys(files).map((name) => `/${name}`);
+    writeFileSync(
+      join(dir, 'ngsw.json'),
+      JSON.stringify({ assetGroups: [{ urls }, { urls: ['/assets/a.png'] }], hashTable }),
+    );
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('merges small chunks and those every screen reads, and keeps the others apart', async () => {
+    await groupSharedChunks(dir);
+    const [shared] = holding('tiny');
+    expect(holding('usesEntry')).toEqual([shared]);
+    expect(holding('frame')).toEqual([shared]);
+    for (const apart of ['pair', 'needsPair', ...SCREENS]) {
+      expect(holding(apart), apart).toHaveLength(1);
+      expect(holding(apart)[0], apart).not.toBe(shared);
+    }
+    expect(holding('needsPair')).not.toEqual(holding('pair'));
+  });
+
+  it('leaves what each screen shows as it was', async () => {
+    const before = await openAll();
+    await groupSharedChunks(dir);
+    expect(await openAll()).toEqual(before);
+    expect(before[0]).toContain('core x');
+  });
+
+  it("points the page at the new entry and brings the worker's manifest up to date", async () => {
+    await groupSharedChunks(dir);
+    expect(scripts()).not.toContain(MAIN);
+    expect(scripts()).toContain(entry());
+    const { assetGroups, hashTable } = JSON.parse(read('ngsw.json'));
+    const onDisk = scripts().map((name) => `/${name}`);
+    expect(assetGroups[0].urls.filter((url: string) => url.endsWith('.js')).sort()).toEqual(onDisk.sort());
+    expect(assetGroups[1].urls).toEqual(['/assets/a.png']);
+    for (const url of [...onDisk, '/index.html']) expect(hashTable[url], url).toBe(sha1(read(url.slice(1))));
+    expect(
+      Object.keys(hashTable)
+        .filter((url) => url.endsWith('.js'))
+        .sort(),
+    ).toEqual(onDisk.sort());
+  });
+});
