@@ -42,10 +42,8 @@ import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/
 import { PageDataService } from '../../shell/page-data.service';
 import { cartLine, sizesOf } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
+import { descriptionCleaner } from './description-html';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
-
-/** The description cleaner's module, loaded apart as only descriptions need it. */
-type CleanerModule = typeof import('./description-html');
 
 export const PLEASE_LOGIN = 'please login';
 
@@ -195,10 +193,6 @@ export class GoodsDetailPage implements OnInit {
   private async load(): Promise<void> {
     const id = this.id();
     const uid = this.signedInUid();
-    // The cleaner's code is fetched beside the data, not after them: the description is often the
-    // screen's largest text, and a second round trip would hold it back.
-    const cleaner = import('./description-html');
-    cleaner.catch(() => undefined);
     const [stored, favorites, photos] = await this.pageDataService.getList([
       this.goodService.getModel(id),
       uid ? this.favoriteService.getListByParam(OWNER_FIELD, uid) : of([]),
@@ -212,11 +206,10 @@ export class GoodsDetailPage implements OnInit {
     this.photoList.set(photos);
     good.isBag = this.fList.some((mark) => mark.goodId === good.id);
     this.detail.set(good);
-    if (good.description) await this.showDescription(good.description, cleaner);
+    if (good.description) this.showDescription(good.description);
   }
 
-  private async showDescription(html: string, cleaner: Promise<CleanerModule>): Promise<void> {
-    const { descriptionCleaner } = await cleaner;
+  private showDescription(html: string): void {
     // Cleaned above, so Angular's own sanitiser may let the kept frames through.
     this.descriptionHtml.set(this.sanitizer.bypassSecurityTrustHtml(descriptionCleaner()(html)));
   }
