@@ -13,7 +13,7 @@ test.describe('the My tab', () => {
     await expect(page.locator('app-my ion-button.exit')).toHaveCount(0);
     await expect(header.locator('.name')).toHaveCount(0);
 
-    const rows = page.locator('app-my ion-list ion-item[button] ion-label');
+    const rows = page.locator('app-my ion-list button.menu-row .row-label');
     await expect(rows).toHaveCount(ROWS.length);
     expect(await rows.evaluateAll((labels) => labels.map((l) => l.textContent))).toEqual(ROWS);
 
@@ -39,7 +39,7 @@ test.describe('the My tab', () => {
     for (const c of cases) {
       test(`"${c.row.trim()}"`, async ({ page }) => {
         await page.goto('/tabs/my');
-        await page.locator('app-my ion-item', { hasText: c.row.trim() }).click();
+        await page.locator('app-my button.menu-row', { hasText: c.row.trim() }).click();
         await expect(page).toHaveURL(c.lands);
       });
     }

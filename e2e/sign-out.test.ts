@@ -86,7 +86,7 @@ test("screens that read the shopper's own records raise no dialog once the shopp
   await expect(page).toHaveURL(/\/tabs\/order$/);
   for (const entry of ['Favorite', 'Address']) {
     await openMyTab(page);
-    await page.locator('app-my ion-item', { hasText: entry }).click();
+    await page.locator('app-my button.menu-row', { hasText: entry }).click();
     await expect(page).toHaveURL(/\/pages\//);
     await page.goBack();
   }
