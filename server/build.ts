@@ -41,7 +41,11 @@ export async function buildApp(outputPath?: string): Promise<{ appDir: string } 
   let appDir = outputPath ?? DIST_DIR;
   // A path given on the command line puts the app in a `browser` folder below it.
   if (existsSync(join(appDir, 'browser', 'index.html'))) appDir = join(appDir, 'browser');
-  await groupSharedChunks(appDir);
+  try {
+    await groupSharedChunks(appDir);
+  } catch (error) {
+    return { failure: `Merging the app's chunks failed: ${(error as Error).message}` };
+  }
   hintEagerCompile(appDir);
   return { appDir };
 }
