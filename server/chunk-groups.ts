@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { rolldown, type ChunkingContext, type OutputChunk } from 'rolldown';
 
+import { APP_SCRIPT } from './constants';
 import { updateWorkerManifest } from './worker-manifest';
 
 /**
@@ -14,7 +15,6 @@ export const SMALL_CHUNK_BYTES = 8 * 1024;
 /** A script that this many lazily loaded modules need is as good as needed by every screen. */
 export const WIDELY_SHARED = 10;
 
-const APP_SCRIPT = /^(main|chunk)-[\w-]+\.js$/;
 const ENTRY_SCRIPT = /^main-/;
 const INDEX_PAGE = 'index.html';
 

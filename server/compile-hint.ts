@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { APP_SCRIPT } from './constants';
 import { updateWorkerManifest } from './worker-manifest';
 
 /**
@@ -10,9 +11,6 @@ import { updateWorkerManifest } from './worker-manifest';
  * Other engines ignore the comment.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-// The app's own scripts; the service worker's files are left as Angular wrote them.
-const APP_SCRIPT = /^(main|chunk)-[\w-]+\.js$/;
 
 /**
  * Puts the hint at the top of each of the built app's scripts in `appDir` (once), and updates

@@ -15,6 +15,9 @@ export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 export const DEFAULT_PORT = 8100;
 
+/** The built app's own scripts by file name: its first script and its chunks (not the worker's). */
+export const APP_SCRIPT = /^(main|chunk)-[\w-]+\.js$/;
+
 /**
  * Hashed bundle names never change content, so they may be cached for a year: the bundler's
  * (`main-ABCD1234.js`) and its chunk merger's, whose hashes take lower case, `_` and `-` too
