@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { basename, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { groupSharedChunks, SMALL_CHUNK_BYTES, WIDELY_SHARED } from './chunk-groups';
 
@@ -79,15 +79,28 @@ describe('groupSharedChunks', () => {
   const holding = (name: string) => scripts().filter((script) => read(script).includes(marker(name)));
   const entry = () => /src="([^"]+)"/.exec(read('index.html'))![1];
   // Each run imports the app afresh: a new folder is a new module URL.
+  const openApp = async () =>
+    (await import(pathToFileURL(join(dir, entry())).href)) as Record<string, () => Promise<string>>;
+  // One after another: opened all at once, the test runner's module loader now and then gave a
+  // screen the shared chunk before that chunk had run.
   const openAll = async () => {
-    const app = (await import(pathToFileURL(join(dir, entry())).href)) as Record<
-      string,
-      () => Promise<string>
-    >;
-    return Promise.all(SCREENS.map((screen) => app[`open_${screen}`]()));
+    const app = await openApp();
+    const shown: string[] = [];
+    for (const screen of SCREENS) shown.push(await app[`open_${screen}`]());
+    return shown;
   };
+  // The files the app asks the page to preload, in order.
+  let preloaded: string[];
 
   beforeEach(() => {
+    preloaded = [];
+    vi.stubGlobal('document', {
+      createElement: () => ({}),
+      head: {
+        append: (link: { rel: string; href: string }) =>
+          preloaded.push(`${link.rel} ${basename(fileURLToPath(link.href))}`),
+      },
+    });
     dir = mkdtempSync(join(tmpdir(), 'chunks-'));
     const files = builtApp();
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
@@ -100,7 +113,10 @@ describe('groupSharedChunks', () => {
       JSON.stringify({ assetGroups: [{ urls }, { urls: ['/assets/a.png'] }], hashTable }),
     );
   });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it('merges small chunks and those every screen reads, and keeps the others apart', async () => {
     await groupSharedChunks(dir);
@@ -119,6 +135,28 @@ describe('groupSharedChunks', () => {
     await groupSharedChunks(dir);
     expect(await openAll()).toEqual(before);
     expect(before[0]).toContain('core x');
+  });
+
+  it('fetches the chunks a screen needs as the screen is opened, each once', async () => {
+    await groupSharedChunks(dir);
+    const app = await openApp();
+    const preloadsOf = (...chunks: string[]) =>
+      new Set(chunks.flatMap(holding).map((file) => `modulepreload ${file}`));
+
+    expect(preloaded).toEqual([]);
+    const opening = app['open_s1']();
+    // Asked for with the screen, before its own file has arrived: the shared chunk, and the pair,
+    // which the screen reads through a chunk of its own.
+    expect(new Set(preloaded)).toEqual(preloadsOf('frame', 'pair'));
+    expect(preloaded).toHaveLength(2);
+    await opening;
+
+    preloaded.length = 0;
+    await app['open_s0']();
+    // The shared chunk and the pair are on their way already.
+    expect(preloaded).toEqual([]);
+    await app[`open_${SMALL_SCREEN}`]();
+    expect(preloaded).toEqual([]);
   });
 
   it("points the page at the new entry and brings the worker's manifest up to date", async () => {

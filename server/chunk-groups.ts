@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { rolldown, type ChunkingContext, type OutputChunk } from 'rolldown';
 
 import { APP_SCRIPT } from './constants';
+import { preloadDynamicImports } from './import-preloads';
 import { updateWorkerManifest } from './worker-manifest';
 
 /**
@@ -73,6 +74,7 @@ async function regroup(scripts: Map<string, string>, entry: string): Promise<Out
         },
         load: (id) => scripts.get(id),
       },
+      preloadDynamicImports(),
     ],
   });
   try {
@@ -104,7 +106,8 @@ async function regroup(scripts: Map<string, string>, entry: string): Promise<Out
  * Merges the built app's small lazy chunks, and those most screens need, into one shared chunk.
  * The builder splits lazy code by the set of screens that use it, which leaves a screen such as a
  * good's detail with some thirty scripts; each is a request, and a phone has only a few
- * connections. Rewrites the scripts in `appDir`, the page's reference to the first one and the
+ * connections. A chunk loaded on demand then asks for the chunks it imports as it is asked for
+ * itself. Rewrites the scripts in `appDir`, the page's reference to the first one and the
  * service worker's manifest.
  */
 export async function groupSharedChunks(appDir: string): Promise<void> {

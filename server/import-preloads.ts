@@ -1,0 +1,45 @@
+import type { Plugin } from 'rolldown';
+
+/** `import("./x.js")` with any quotes, as the bundler writes a chunk's own dynamic imports. */
+const DYNAMIC_IMPORT = /\bimport\((["'`])\.\/([^"'`]+)\1\)/g;
+
+/**
+ * Asks for each file once, as a module preload: fetched beside the chunk that imports it, run
+ * only when imported. Prepended to every chunk whose dynamic imports need it.
+ */
+const PRELOAD_HELPER =
+  'const __preloaded=new Set(),__preload=(files)=>{for(const file of files){' +
+  'if(__preloaded.has(file))continue;__preloaded.add(file);' +
+  'const link=document.createElement("link");link.rel="modulepreload";' +
+  'link.href=new URL(file,import.meta.url).href;document.head.append(link)}};\n';
+
+/**
+ * A bundler plugin: where a chunk imports another on demand (a screen's code, as the router opens
+ * it), the chunks that one imports in turn are asked for at the same moment. The browser would
+ * otherwise find them only once the first had arrived and been read: a round trip more for
+ * every screen opened, and on the first screen one after the app's script.
+ */
+export function preloadDynamicImports(): Plugin {
+  return {
+    name: 'preload-dynamic-imports',
+    renderChunk(code, chunk, _options, { chunks }) {
+      const needs = (name: string, found = new Set<string>()): Set<string> => {
+        if (found.has(name)) return found;
+        found.add(name);
+        for (const dep of chunks[name]?.imports ?? []) needs(dep, found);
+        return found;
+      };
+      // Whatever this chunk needs is loaded with it already.
+      const loaded = needs(chunk.fileName);
+      let preloads = false;
+      const rewritten = code.replace(DYNAMIC_IMPORT, (site, _quote, name: string) => {
+        if (!chunks[name]) return site;
+        const extra = [...needs(name)].filter((dep) => dep !== name && !loaded.has(dep));
+        if (extra.length === 0) return site;
+        preloads = true;
+        return `(__preload(${JSON.stringify(extra.map((dep) => `./${dep}`))}),${site})`;
+      });
+      return preloads ? PRELOAD_HELPER + rewritten : null;
+    },
+  };
+}
