@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { LandingPlace } from '../src/app/data/records/catalogue-records';
+import { reachable } from './module-graph';
 
 // The build preloads only the first few scripts the start page needs; the rest are found one
 // round trip later, when the browser has parsed the scripts that import them. Listing all of
@@ -33,16 +34,12 @@ export function startupScripts(html: string, read: (name: string) => string | un
     ...[...html.matchAll(MODULE_SCRIPT)].map((match) => match[1] ?? match[2]),
     ...[...html.matchAll(MODULE_PRELOAD)].map((match) => match[1]),
   ];
-  const found = new Set<string>();
-  const visit = (name: string): void => {
-    if (found.has(name)) return;
-    const code = read(name);
-    if (code === undefined) return;
-    found.add(name);
-    staticImports(code).forEach(visit);
-  };
-  roots.forEach(visit);
-  return [...found];
+  return [
+    ...reachable(roots, (name) => {
+      const code = read(name);
+      return code === undefined ? undefined : staticImports(code);
+    }),
+  ];
 }
 
 /** index.html with a module preload for every start-up script it does not yet name. */

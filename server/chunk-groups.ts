@@ -5,6 +5,7 @@ import { rolldown, type ChunkingContext, type OutputChunk } from 'rolldown';
 
 import { APP_SCRIPT } from './constants';
 import { preloadDynamicImports } from './import-preloads';
+import { reachable } from './module-graph';
 import { updateWorkerManifest } from './worker-manifest';
 
 /**
@@ -23,16 +24,7 @@ const INDEX_PAGE = 'index.html';
 function sharedChunks(scripts: Map<string, string>, entry: string, ctx: ChunkingContext): Set<string> {
   const staticImports = (id: string) =>
     (ctx.getModuleInfo(id)?.importedIds ?? []).filter((dep) => dep !== entry && scripts.has(dep));
-  const needs = (id: string) => {
-    const seen = new Set<string>();
-    const todo = [id];
-    for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
-      if (seen.has(next)) continue;
-      seen.add(next);
-      todo.push(...staticImports(next));
-    }
-    return seen;
-  };
+  const needs = (id: string) => reachable([id], staticImports);
   const loaded = new Set(
     [...scripts.keys()].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
   );

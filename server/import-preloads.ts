@@ -1,5 +1,7 @@
 import type { Plugin } from 'rolldown';
 
+import { reachable } from './module-graph';
+
 /** `import("./x.js")` with any quotes, as the bundler writes a chunk's own dynamic imports. */
 const DYNAMIC_IMPORT = /\bimport\((["'`])\.\/([^"'`]+)\1\)/g;
 
@@ -23,12 +25,7 @@ export function preloadDynamicImports(): Plugin {
   return {
     name: 'preload-dynamic-imports',
     renderChunk(code, chunk, _options, { chunks }) {
-      const needs = (name: string, found = new Set<string>()): Set<string> => {
-        if (found.has(name)) return found;
-        found.add(name);
-        for (const dep of chunks[name]?.imports ?? []) needs(dep, found);
-        return found;
-      };
+      const needs = (name: string) => reachable([name], (next) => chunks[next]?.imports);
       // Whatever this chunk needs is loaded with it already.
       const loaded = needs(chunk.fileName);
       let preloads = false;
