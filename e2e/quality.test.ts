@@ -114,6 +114,38 @@ test.describe('a screen shows its first picture from the page itself until the l
   }
 });
 
+test("a good's detail shows its texts from the page itself, in place, until the live read brings them", async ({
+  page,
+}) => {
+  const address = '/pages/goods-detail/g-summer-dress';
+  const parts = ['.name', '.price', '.size >> nth=1', '.description'];
+  const boxes = () => Promise.all(parts.map((part) => page.locator(`.good-body ${part}`).boundingBox()));
+
+  // Before any script has run.
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto(address);
+  await expect(page.locator('#boot-frame .good-body .name')).toHaveText('Summer Dress');
+  const drawn = await boxes();
+  await page.unroute(/\.js$/);
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    const shop = socket.connectToServer();
+    shop.onMessage((message) => void held.then(() => socket.send(message)));
+  });
+  await page.goto(address);
+  // The screen stands, its data held back: it shows the page's texts where the frame drew them.
+  await expect(page.locator('app-goods-detail #boot-good .price')).toHaveText('$39.9');
+  expect(await boxes()).toEqual(drawn);
+
+  release();
+  await expect(page.locator('app-goods-detail #boot-good')).toHaveCount(0);
+  await expect(page.locator('.good-body')).toHaveCount(1);
+  await expect(page.locator('.good-body .name')).toHaveText('Summer Dress');
+  expect(await boxes()).toEqual(drawn);
+});
+
 test('the app replaces the start-up frame with its own bars', async ({ page }) => {
   await page.goto('/tabs/home');
   await expect(page.locator('app-tabs .tab-bar')).toBeVisible();

@@ -98,6 +98,20 @@ describe("a screen's first picture in the start-up frame", () => {
     );
   });
 
+  it("draws a good's detail right under its photo", () => {
+    const good = { id: 'g1', name: 'Coat', price: '$9', sizes: ['M'], description: '<p>Warm</p>' };
+    const html = withLandingPicture(page, {
+      src: '/pictures/g1.svg',
+      width: 400,
+      height: 400,
+      place: 'photo',
+      good,
+    });
+    expect(html).toMatch(
+      /^<div id="boot-frame"><div class="boot-top"><\/div><img id="boot-landing" [^>]*><div id="boot-good" class="good-body" data-good="g1">.*<p>Warm<\/p><\/div><\/div><div class="boot-logo"><\/div><\/div>$/,
+    );
+  });
+
   it('cannot end its attribute or open markup, whatever the staff stored', () => {
     const img = drawn('https://cdn.example/a"onerror="x()"<b>&.png').match(/<img [^>]*>/)![0];
     expect(img).toContain('src="https://cdn.example/a&quot;onerror=&quot;x()&quot;&lt;b&gt;&amp;.png"');

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { LandingPlace } from '../src/app/data/records/catalogue-records';
+import { type LandingGood, landingGoodHtml } from './landing-good';
 import { reachable } from './module-graph';
 
 // The build preloads only the first few scripts the start page needs; the rest are found one
@@ -81,7 +82,8 @@ export function isServablePicture(src: string): boolean {
 
 /**
  * index.html with a screen's first picture drawn in the start-up frame under the top bar, where
- * the screen shows it, so it paints before the app's script has run. Unchanged for any other picture.
+ * the screen shows it (and a good's detail under its photo), so it paints before the app's script
+ * has run. Unchanged for any other picture.
  */
 export function withLandingPicture(html: string, picture: LandingPicture): string {
   const at = html.indexOf(AFTER_TOP_BAR);
@@ -90,7 +92,8 @@ export function withLandingPicture(html: string, picture: LandingPicture): strin
   const img =
     `<img id="boot-landing" class="boot-landing" data-place="${picture.place}" src="${src}" alt=""` +
     ` width="${picture.width}" height="${picture.height}" fetchpriority="high">`;
-  return html.slice(0, at) + img + html.slice(at);
+  const good = picture.good ? landingGoodHtml(picture.good) : '';
+  return html.slice(0, at) + img + good + html.slice(at);
 }
 
 export interface LandingPicture {
@@ -99,4 +102,6 @@ export interface LandingPicture {
   height: number;
   /** The screen's place for it; the frame draws it there, and only that screen takes it over. */
   place: LandingPlace;
+  /** On a good's detail, the good, drawn under its photo. */
+  good?: LandingGood;
 }

@@ -114,7 +114,7 @@ describe("a good's landing picture on its detail", () => {
     json: JSON.stringify(data),
   });
   storage.apply([
-    doc('goods', 'g1', { img: '/pictures/g1.svg' }),
+    doc('goods', 'g1', { img: '/pictures/g1.svg', name: 'Coat', price: 90 }),
     doc('goods', 'g2', { img: '/pictures/g2.svg' }),
     doc('photo', 'p2', { goodId: 'g1', img: '/pictures/g1-back.svg' }),
     doc('photo', 'p1', { goodId: 'g1', img: '/pictures/g1-front.svg' }),
@@ -134,14 +134,39 @@ describe("a good's landing picture on its detail", () => {
   });
 
   it.each([
-    ['its own picture when it has no photos', '/pages/goods-detail/g2/', '/pictures/g2.svg'],
-    ['the photo of a good the shop no longer lists', '/pages/goods-detail/g3', '/pictures/g3.svg'],
+    ['its own picture when it has no photos', '/pages/goods-detail/g2/', '/pictures/g2.svg', 'g2'],
+    [
+      'the photo, without texts, of a good the shop no longer lists',
+      '/pages/goods-detail/g3',
+      '/pictures/g3.svg',
+    ],
     ['none for a good the shop does not hold', '/pages/goods-detail/g9', undefined],
     ['none for a longer address', '/pages/goods-detail/g1/more', undefined],
-  ])('%s', (_, path, src) => {
+  ])('%s', (_, path, src, good?: string) => {
     expect(landing(path)).toEqual(
-      src === undefined ? undefined : { src, width: 400, height: 400, place: 'photo' },
+      src === undefined
+        ? undefined
+        : {
+            src,
+            width: 400,
+            height: 400,
+            place: 'photo',
+            ...(good && { good: expect.objectContaining({ id: good }) }),
+          },
     );
+  });
+
+  it("comes with the good's texts as the shop holds them now", () => {
+    expect(landing('/pages/goods-detail/g1')?.good).toMatchObject({ id: 'g1', name: 'Coat', price: '$90' });
+    engine.write([
+      {
+        kind: 'set',
+        collection: 'goods',
+        id: 'g1',
+        data: { img: '/pictures/g1.svg', name: 'Coat', price: 75 },
+      },
+    ]);
+    expect(landing('/pages/goods-detail/g1')?.good).toMatchObject({ price: '$75' });
   });
 });
 

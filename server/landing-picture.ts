@@ -3,6 +3,7 @@ import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../src/app/data
 import { COLLECTIONS } from '../src/app/data/records/collections';
 import type { LandingPicture } from './app-index';
 import type { Engine } from './engine';
+import { landingGood } from './landing-good';
 
 // The addresses that open on the home tab, whose largest element is the first banner.
 const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/home']);
@@ -12,7 +13,7 @@ const GOOD_DETAIL = /^\/pages\/goods-detail\/([^/]+)$/;
 /**
  * The picture the screen at an address shows first, as the shop holds it now: the first banner
  * for the home tab, the first listed good's picture for the goods tab, and a good's first photo
- * (or its own picture) for its detail. Other addresses have none.
+ * (or its own picture) for its detail, with the good's texts. Other addresses have none.
  */
 export function landingPictures(engine: Engine): (path: string) => LandingPicture | undefined {
   return (path) => {
@@ -24,11 +25,9 @@ export function landingPictures(engine: Engine): (path: string) => LandingPictur
     if (good === undefined) return undefined;
     // The detail shows its photos when the good has any, else the good's own picture.
     const photo = engine.first(COLLECTIONS.photo, { field: 'goodId', value: good });
-    return picture(
-      photo ? photo.data['img'] : engine.get(COLLECTIONS.goods, good)?.data['img'],
-      GOOD_PICTURE,
-      'photo',
-    );
+    const stored = engine.get(COLLECTIONS.goods, good)?.data;
+    const drawn = picture(photo ? photo.data['img'] : stored?.['img'], GOOD_PICTURE, 'photo');
+    return drawn && stored ? { ...drawn, good: landingGood(good, stored) } : drawn;
   };
 }
 

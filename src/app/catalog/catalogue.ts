@@ -10,11 +10,6 @@ export function closeRefresherLater(event: Event): void {
   setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
 }
 
-/** The sizes on offer: the `size` text split at ","; a good without sizes has the single size "S". */
-export function sizesOf(good: Pick<Good, 'size'>): string[] {
-  return (good.size || 'S').split(',');
-}
-
 /** One piece of `good` in `size`, ticked, as the cart takes it. */
 export function cartLine(good: Good, size: string): Partial<Bag> {
   return { id: good.id, name: good.name, img: good.img, price: good.price, size, num: 1, isCheck: true };

@@ -32,3 +32,16 @@ export function bootLandingPicture(document: Document, place: LandingPlace): str
   if (picture?.getAttribute('data-place') !== place) return undefined;
   return picture.getAttribute('src') ?? undefined;
 }
+
+/** The element the server may add under a good's first photo: the good's detail, as text. */
+export const BOOT_GOOD_ID = 'boot-good';
+
+/**
+ * The detail of good `id` the server drew into the start-up frame, while the frame still holds it:
+ * the detail screen moves it into its own place until its data arrives. A good's detail is taken
+ * once, and only for that good.
+ */
+export function bootLandingGood(document: Document, id: string): Element | undefined {
+  const good = document.getElementById(BOOT_FRAME_ID)?.querySelector(`#${BOOT_GOOD_ID}`);
+  return good?.getAttribute('data-good') === id ? good : undefined;
+}

@@ -137,6 +137,28 @@ describe('GoodsDetailPage', () => {
     expect(await favorites()).toEqual([]);
   });
 
+  it("takes the good's texts the start-up frame drew for this good only", () => {
+    const frame = document.createElement('div');
+    frame.id = 'boot-frame';
+    frame.innerHTML = '<div id="boot-good" data-good="g-coat"></div>';
+    document.body.append(frame);
+    const startGood = (id: string) => {
+      const fixture = TestBed.createComponent(GoodsDetailPage);
+      fixture.componentRef.setInput('id', id);
+      return fixture.componentInstance.startGood();
+    };
+    try {
+      expect(startGood('g-coat')).toBe(frame.firstElementChild);
+      expect(startGood('g-tote')).toBeUndefined();
+      // Once a screen has moved it out of the frame, no later screen takes it.
+      document.body.append(frame.firstElementChild!);
+      expect(startGood('g-coat')).toBeUndefined();
+    } finally {
+      frame.remove();
+      document.getElementById('boot-good')?.remove();
+    }
+  });
+
   it.each([
     { offsets: [0], shown: false },
     { offsets: [9], shown: false },

@@ -30,17 +30,18 @@ import { BagsService } from '../../cart/bags.service';
 import { GOOD_PICTURE, type Photo } from '../../data/records/catalogue-records';
 import { OWNER_FIELD } from '../../data/records/collections';
 import { dateTimeText } from '../../data/records/date-time';
-import { Favorite, Good } from '../../data/records/records';
+import { Favorite, Good, sizesOf } from '../../data/records/records';
 import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { PhotoService } from '../../data/repositories/photo.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
-import { bootLandingPicture } from '../../shell/boot-frame';
+import { bootLandingGood, bootLandingPicture } from '../../shell/boot-frame';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
+import { MoveHereDirective } from '../../shell/move-here.directive';
 import { PageDataService } from '../../shell/page-data.service';
-import { cartLine, sizesOf } from '../catalogue';
+import { cartLine } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { descriptionCleaner } from './description-html';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
@@ -77,6 +78,7 @@ interface Mark {
     IonButton,
     ImgSkeletonComponent,
     SlidesComponent,
+    MoveHereDirective,
   ],
 })
 export class GoodsDetailPage implements OnInit {
@@ -89,6 +91,7 @@ export class GoodsDetailPage implements OnInit {
   private readonly alertProvider = inject(AlertProvider);
   private readonly router = inject(Router);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   /** Document id of the good, from the address. */
   readonly id = input.required<string>();
@@ -97,7 +100,9 @@ export class GoodsDetailPage implements OnInit {
   readonly placeholder = PLACEHOLDER_PICTURE;
   readonly pictureSize = GOOD_PICTURE;
   /** The good's first picture as the page came with it, shown until the good is read. */
-  readonly startPicture = bootLandingPicture(inject(DOCUMENT), 'photo');
+  readonly startPicture = bootLandingPicture(this.document, 'photo');
+  /** The good's texts as the page came with them, under that picture until the good is read. */
+  readonly startGood = computed(() => bootLandingGood(this.document, this.id()));
 
   /** The good with the shopper's favourite mark in `isBag`; unset until loaded. */
   readonly detail = signal<Good | undefined>(undefined);

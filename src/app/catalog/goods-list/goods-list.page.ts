@@ -29,7 +29,7 @@ import { arrowBack, chevronDown, search } from 'ionicons/icons';
 import { BagsService } from '../../cart/bags.service';
 import { DEFAULT_CATE, bySort, openingCate, subCatesOf } from '../../data/records/catalogue-order';
 import { GOOD_PICTURE, type Cate, type SubCate } from '../../data/records/catalogue-records';
-import { Good } from '../../data/records/records';
+import { Good, sizesOf } from '../../data/records/records';
 import { CateService } from '../../data/repositories/cate.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
@@ -40,7 +40,7 @@ import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
-import { closeRefresherLater, cartLine, sizesOf } from '../catalogue';
+import { closeRefresherLater, cartLine } from '../catalogue';
 
 export const ADDED_TO_BAG = 'Add to Bag Success!';
 

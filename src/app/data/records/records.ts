@@ -64,6 +64,11 @@ export class Good {
   }
 }
 
+/** The sizes on offer: the `size` text split at ","; a good without sizes has the single size "S". */
+export function sizesOf(good: Pick<Good, 'size'>): string[] {
+  return (good.size || 'S').split(',');
+}
+
 const ADDRESS_FIELDS = [
   'id',
   'address',

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+
+import { frameDescription, landingGood, landingGoodHtml } from './landing-good';
+
+describe('a description as the start-up frame draws it', () => {
+  it.each([
+    [
+      'keeps text and plain structure',
+      '<p>Soft.</p><ul><li>Cotton</li></ul>',
+      '<p>Soft.</p><ul><li>Cotton</li></ul>',
+    ],
+    ['drops every attribute', '<p class="x" onclick="steal()" style="color:red">Hi</p>', '<p>Hi</p>'],
+    ['keeps a quoted ">" inside its tag', '<p title="a>b">Hi</p>', '<p>Hi</p>'],
+    ['drops scripts and styles with their content', 'a<script>alert(1)</script>b<STYLE>p{}</style >c', 'abc'],
+    ['drops a frame with its content', '<iframe src="https://x.example">no</iframe>Hi', 'Hi'],
+    [
+      'keeps the text of an element it does not keep',
+      '<a href="javascript:x()">Care <img src=x onerror=y()>guide</a>',
+      'Care guide',
+    ],
+    ['drops comments and declarations', '<!-- <script>x()</script> -->A<!doctype html><?xml?>B', 'AB'],
+    ['escapes a "<" that starts no tag', 'a < b <3 <', 'a &lt; b &lt;3 &lt;'],
+    [
+      'keeps character references and escapes a bare "&"',
+      'Fish &amp; chips &lt;hot&gt; & more &#169; &#xA9;',
+      'Fish &amp; chips &lt;hot&gt; &amp; more &#169; &#xA9;',
+    ],
+    ['closes what is left open', '<p><b>bold', '<p><b>bold</b></p>'],
+    [
+      'closes the elements left open inside one that ends',
+      '<ul><li>one<li>two</ul>after',
+      '<ul><li>one<li>two</li></li></ul>after',
+    ],
+    ['ignores an end tag nothing opened', '</p></div>text</b>', 'text'],
+    ['writes an empty element once', 'a<br/>b<BR>c<hr class="x">', 'a<br>b<br>c<hr>'],
+    ['drops the rest of a script left open', 'a<script>never closed <p>b</p>', 'a'],
+  ])('%s', (_, html, drawn) => {
+    expect(frameDescription(html)).toBe(drawn);
+  });
+
+  it('shows only the start of a long one, still balanced', () => {
+    const drawn = frameDescription(`<p>${'word '.repeat(1000)}</p><p>second</p>`);
+    expect(drawn).toMatch(/^<p>(word ){300}<\/p>$/);
+  });
+
+  it('reads a bounded stretch of hostile markup quickly', () => {
+    const hostile = ['<a ' + ' b'.repeat(200_000), '<script>'.repeat(50_000), '<!--'.repeat(100_000)];
+    const started = performance.now();
+    for (const html of hostile) expect(frameDescription(html)).not.toMatch(/<(?!\/?(p|b)>)/);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe("a good's detail in the start-up frame", () => {
+  it('shows the texts the detail shows, the first size chosen', () => {
+    const good = landingGood('g1', {
+      name: 'Wool Coat',
+      price: 129.5,
+      size: 'XL,L',
+      description: '<p>Warm</p>',
+    });
+    expect(good).toEqual({
+      id: 'g1',
+      name: 'Wool Coat',
+      price: '$129.5',
+      sizes: ['XL', 'L'],
+      description: '<p>Warm</p>',
+    });
+    expect(landingGoodHtml(good)).toBe(
+      '<div id="boot-good" class="good-body" data-good="g1">' +
+        '<div class="title-row"><h1 class="name">Wool Coat</h1><span class="price">$129.5</span></div>' +
+        '<div class="sizes"><span class="size chosen">XL</span><span class="size">L</span></div>' +
+        '<div class="divider" aria-hidden="true"><span></span>detail<span></span></div>' +
+        '<div class="description"><p>Warm</p></div></div>',
+    );
+  });
+
+  it('fills in what the staff left out as the screen does', () => {
+    expect(landingGood('g2', { description: 42 })).toEqual({
+      id: 'g2',
+      name: '',
+      price: '$0',
+      sizes: ['S'],
+      description: '',
+    });
+  });
+
+  it('cannot open markup or end an attribute, whatever the staff stored', () => {
+    const html = landingGoodHtml(
+      landingGood('g"><script>x()</script>', {
+        name: '<img src=x onerror=y()>',
+        price: '1"><b>',
+        size: '<i>M</i>,L',
+      }),
+    );
+    expect(html).not.toMatch(/<(script|img|b|i)\b/);
+    expect(html).toContain('data-good="g&quot;&gt;&lt;script&gt;x()&lt;/script&gt;"');
+    expect(html).toContain('<h1 class="name">&lt;img src=x onerror=y()&gt;</h1>');
+  });
+});
