@@ -1,6 +1,8 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { inNextTask } from './next-task';
+import { inNextTask, shownFromNextTask } from './next-task';
 
 describe('a screen handed over in the next task', () => {
   it('arrives after the work already waiting for a task, not in the task that loaded it', async () => {
@@ -13,5 +15,24 @@ describe('a screen handed over in the next task', () => {
   it('passes a failed load on as it is', async () => {
     const failure = new Error('offline');
     await expect(inNextTask(Promise.reject(failure))).rejects.toBe(failure);
+  });
+});
+
+describe('a part of a screen shown from the next task', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('is hidden while the screen is built and shown from the next task on', async () => {
+    const shown = TestBed.runInInjectionContext(shownFromNextTask);
+    expect(shown()).toBe(false);
+    await nextTask();
+    expect(shown()).toBe(true);
+  });
+
+  it('stays hidden when its screen is gone before then', async () => {
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const shown = runInInjectionContext(screen, shownFromNextTask);
+    screen.destroy();
+    await nextTask();
+    expect(shown()).toBe(false);
   });
 });

@@ -40,6 +40,7 @@ import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
+import { shownFromNextTask } from '../../shell/next-task';
 import { closeRefresherLater, cartLine } from '../catalogue';
 
 export const ADDED_TO_BAG = 'Add to Bag Success!';
@@ -98,6 +99,7 @@ export class GoodsListPage implements OnInit {
   readonly startPicture = computed(() => (this.cateId() === undefined ? this.framePicture : undefined));
   /** Beside and below that picture, the tiles still to come shimmer. */
   readonly waitingTiles = [1, 2, 3];
+  readonly refresherShown = shownFromNextTask();
 
   readonly cateList = signal<Cate[] | undefined>(undefined);
   readonly gSubList = signal<SubCate[]>([]);

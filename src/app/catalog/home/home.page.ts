@@ -25,6 +25,7 @@ import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
+import { shownFromNextTask } from '../../shell/next-task';
 import { closeRefresherLater } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { MENU_LIST, RankedGood, guessSegments, noticeText, rankedStrip } from './home-lists';
@@ -68,6 +69,7 @@ export class HomePage {
   readonly bannerSize = BANNER_PICTURE;
   /** The first banner as the page came with it, shown until the banners are read. */
   readonly startPicture = bootLandingPicture(inject(DOCUMENT), 'banner');
+  readonly refresherShown = shownFromNextTask();
   /** The shortcuts with their entrance, worked out once: they never change. */
   readonly menuList = MENU_LIST.map((entry, i) => ({ ...entry, animation: this.animation(i) }));
 

@@ -40,6 +40,7 @@ import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.componen
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor, twoDecimals } from '../order-states';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
+import { shownFromNextTask } from '../../shell/next-task';
 
 /** One order card as shown, worked out once per delivery. */
 export interface OrderCard {
@@ -92,6 +93,7 @@ export class OrderPage {
 
   readonly segments = ORDER_SEGMENTS;
   readonly orderDetail = AppPath.orderDetail;
+  readonly refresherShown = shownFromNextTask();
 
   readonly selectType = signal<string>(ALL);
   readonly gList = signal<JoinedOrder[] | undefined>(undefined);

@@ -1,6 +1,15 @@
-import { Component, QueryList, ViewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  QueryList,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /**
  * Ionic's tab outlet, which keeps each tab's own history, without Ionic's tab bar.
@@ -8,18 +17,24 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
  * Ionic's own `ion-tabs` component reaches its tab bar through the module that lists every Ionic
  * component, and so makes the first screen fetch and run every component any screen of the app
  * uses. This one holds only the outlet; the tab bar is the shell's own.
+ *
+ * The outlet is built one task after the frame around it, and the router hands it the tab's
+ * screen then: building the frame and building the screen are two shorter tasks instead of one
+ * long one, which would hold up the shopper's first tap.
  */
 @Component({
   selector: 'app-tab-outlet',
   imports: [IonRouterOutlet],
   template: `
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      ></ion-router-outlet>
+      @if (outletBuilt()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        ></ion-router-outlet>
+      }
     </div>
     <ng-content></ng-content>
   `,
@@ -39,9 +54,25 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
   `,
 })
 export class TabOutletComponent extends IonTabsBase {
-  @ViewChild('outlet', { read: IonRouterOutlet, static: true }) outlet!: IonRouterOutlet;
+  @ViewChild('outlet', { read: IonRouterOutlet }) outlet: IonRouterOutlet | undefined;
+  readonly outletBuilt = signal(false);
   // The tabs are routes, and the bar is not Ionic's.
   readonly tabBar = undefined;
   readonly tabBars = new QueryList<never>();
   readonly tabs = new QueryList<never>();
+
+  constructor() {
+    super(inject(NavController));
+    const changes = inject(ChangeDetectorRef);
+    const build = setTimeout(() => {
+      this.outletBuilt.set(true);
+      changes.detectChanges();
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(build));
+  }
+
+  /** A tab chosen before the outlet stands is not opened: the address's own tab is on its way. */
+  override select(tab: string | CustomEvent): Promise<boolean> | undefined {
+    return this.outlet ? super.select(tab) : undefined;
+  }
 }

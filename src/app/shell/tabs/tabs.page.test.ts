@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Routes, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 
 import { TabOutletComponent } from './tab-outlet.component';
@@ -17,8 +18,8 @@ class FakeTabOutletComponent {
   readonly select = vi.fn(async (tab: string) => tab !== '');
 }
 
-function render() {
-  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
+function render(routes: Routes = []) {
+  TestBed.configureTestingModule({ providers: [provideRouter(routes), provideTranslateService()] });
   TestBed.overrideComponent(TabsPage, {
     set: { imports: [FakeTabOutletComponent, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
@@ -44,6 +45,16 @@ describe('TabsPage', () => {
       // The middle of the bar is no link: the basket button above it names the bags tab.
       expect(current).toEqual(shown === 'bags' ? [] : [`tab-button-${shown}`]);
     }
+  });
+
+  it('marks the tab of the address it opens on before the outlet reports it', async () => {
+    const { root } = render([{ path: 'tabs/:tab', component: TabsPage }]);
+    const harness = await RouterTestingHarness.create();
+    const opened = (await harness.navigateByUrl('/tabs/order', TabsPage)) as TabsPage;
+    expect(opened.selectedTab()).toBe('order');
+    harness.detectChanges();
+    expect(harness.routeNativeElement?.querySelector('.tab-selected')?.id).toBe('tab-button-order');
+    expect(root.querySelector('.tab-selected')).toBeNull();
   });
 
   it('links every labelled tab to its address', () => {

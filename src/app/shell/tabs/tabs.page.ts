@@ -29,10 +29,10 @@ export class TabsPage {
     { tab: Segment.order, path: AppPath.orderTab, icon: 'list', label: 'tabs.order' },
     { tab: Segment.my, path: AppPath.my, icon: 'person', label: 'tabs.my' },
   ];
-  /** The tab on show, as the tab outlet reports it. */
-  readonly selectedTab = signal<string | undefined>(undefined);
-  readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
+  /** The tab on show, as the tab outlet reports it; until then, the one the address opens. */
+  readonly selectedTab = signal<string | undefined>(openingTab(this.router));
+  readonly translate = inject(TranslateService);
   private readonly outlet = viewChild.required(TabOutletComponent);
 
   constructor() {
@@ -52,4 +52,10 @@ export class TabsPage {
   openBags(): void {
     void this.router.navigateByUrl(AppPath.bags);
   }
+}
+
+/** The tab of the address being opened (`/tabs/<tab>/…`), while the router opens it. */
+function openingTab(router: Router): string | undefined {
+  const [frame, tab] = router.currentNavigation()?.finalUrl?.root.children['primary']?.segments ?? [];
+  return frame?.path === Segment.tabs ? tab?.path : undefined;
 }
