@@ -44,10 +44,15 @@ describe('a description as the start-up frame draws it', () => {
   });
 
   it('reads a bounded stretch of hostile markup quickly', () => {
-    const hostile = ['<a ' + ' b'.repeat(200_000), '<script>'.repeat(50_000), '<!--'.repeat(100_000)];
+    const hostile = [
+      '<a ' + ' b'.repeat(200_000),
+      '<a x="' + '<b '.repeat(50_000),
+      '<script>'.repeat(50_000),
+      '<!--'.repeat(100_000),
+    ];
     const started = performance.now();
     for (const html of hostile) expect(frameDescription(html)).not.toMatch(/<(?!\/?(p|b)>)/);
-    expect(performance.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(100);
   });
 });
 

@@ -67,8 +67,11 @@ const SKIPPED = new Set([
   'svg',
   'math',
 ]);
-/** A start or end tag, its attributes quoted or not (a quoted ">" does not end it). */
-const TAG = /<(\/?)([a-zA-Z][\w-]*)(?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*\s*\/?>/y;
+/**
+ * A start or end tag, its attributes quoted or not (a quoted ">" does not end it). A "<" outside
+ * quotes ends the attempt, so a run of unclosed tags is read once, not once per "<".
+ */
+const TAG = /<(\/?)([a-zA-Z][\w-]*)(?:\s+[^\s"'<>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*\s*\/?>/y;
 
 /**
  * A description's markup cut down to text and the plain elements above, without attributes,
