@@ -1,4 +1,10 @@
-import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
@@ -26,6 +32,24 @@ describe('a part of a screen shown from the next task', () => {
     expect(shown()).toBe(false);
     await nextTask();
     expect(shown()).toBe(true);
+  });
+
+  it("is built in that task, in its screen's view, without waiting for a change detection", async () => {
+    @Component({
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `@if (shown()) {
+        <p>pull to refresh</p>
+      }`,
+    })
+    class ScreenComponent {
+      readonly shown = shownFromNextTask();
+    }
+    const screen = TestBed.createComponent(ScreenComponent);
+    screen.detectChanges();
+    const view = screen.nativeElement as HTMLElement;
+    expect(view.querySelector('p')).toBeNull();
+    await nextTask();
+    expect(view.querySelector('p')?.textContent).toBe('pull to refresh');
   });
 
   it('stays hidden when its screen is gone before then', async () => {

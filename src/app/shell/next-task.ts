@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Signal, inject, signal } from '@angular/core';
 
 /**
  * Hands over what `load` resolves to in a later task. A lazily loaded screen's code then runs in
@@ -10,13 +10,19 @@ export function inNextTask<T>(load: Promise<T>): Promise<T> {
 }
 
 /**
- * False while a screen is being built and true from the next task on: for the parts of a screen
- * its first paint does not need (the pull-to-refresh control), so that building them does not
- * lengthen the task that builds the screen. Called where `inject` works.
+ * False while a screen is being built and true from the next task on, when the view of the
+ * component that called it is brought up to date in that same task: for the parts of a screen its
+ * first paint does not need (the pull-to-refresh control, the tab frame's screen), so that building
+ * them does not lengthen the task that builds the screen. Called where `inject` works.
  */
 export function shownFromNextTask(): Signal<boolean> {
   const shown = signal(false);
-  const later = setTimeout(() => shown.set(true));
+  const view = inject(ChangeDetectorRef, { optional: true });
+  const later = setTimeout(() => {
+    shown.set(true);
+    // Built now, not in the next animation frame, which also lays the page out.
+    view?.detectChanges();
+  });
   inject(DestroyRef).onDestroy(() => clearTimeout(later));
   return shown.asReadonly();
 }

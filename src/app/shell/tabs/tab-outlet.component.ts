@@ -1,15 +1,8 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  QueryList,
-  ViewChild,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
+
+import { shownFromNextTask } from '../next-task';
 
 /**
  * Ionic's tab outlet, which keeps each tab's own history, without Ionic's tab bar.
@@ -55,21 +48,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 })
 export class TabOutletComponent extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet }) outlet: IonRouterOutlet | undefined;
-  readonly outletBuilt = signal(false);
+  readonly outletBuilt = shownFromNextTask();
   // The tabs are routes, and the bar is not Ionic's.
   readonly tabBar = undefined;
   readonly tabBars = new QueryList<never>();
   readonly tabs = new QueryList<never>();
-
-  constructor() {
-    super(inject(NavController));
-    const changes = inject(ChangeDetectorRef);
-    const build = setTimeout(() => {
-      this.outletBuilt.set(true);
-      changes.detectChanges();
-    });
-    inject(DestroyRef).onDestroy(() => clearTimeout(build));
-  }
 
   /** A tab chosen before the outlet stands is not opened: the address's own tab is on its way. */
   override select(tab: string | CustomEvent): Promise<boolean> | undefined {
