@@ -23,10 +23,19 @@ export function emulatorHost(kind: EmulatorKind): string | undefined {
   return process.env[EMULATORS[kind].variable] || undefined;
 }
 
-/** '' when the emulator is there; else a suffix for the suite's name saying why it is skipped, also printed. */
+/** Set to `1` where every emulator must be there (the hosted workflow): a would-be skip throws. */
+export const REQUIRE_EMULATORS = 'REQUIRE_EMULATORS';
+
+/**
+ * '' when the emulator is there; else a suffix for the suite's name saying why it is skipped,
+ * also printed. Throws instead when REQUIRE_EMULATORS is `1`, which fails the suite's file.
+ */
 export function skipReason(kind: EmulatorKind): string {
   if (emulatorHost(kind)) return '';
   const { variable, why } = EMULATORS[kind];
+  if (process.env[REQUIRE_EMULATORS] === '1') {
+    throw new Error(`${variable} is not set while ${REQUIRE_EMULATORS}=1; ${why}`);
+  }
   const reason = ` (SKIPPED: ${variable} is not set; ${why})`;
   console.warn(`[firebase tests]${reason}`);
   return reason;
