@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
 import {
   accessRulesContract,
   expectDenied,

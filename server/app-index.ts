@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { LandingPlace } from '../src/app/data/records/catalogue-records';
+import type { LandingPlace } from '../src/app/model/catalogue-records';
 import { type LandingGood, landingGoodHtml } from './landing-good';
 import { reachable } from './module-graph';
 

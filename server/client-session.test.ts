@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { shopRules, type AccessRules } from './rules';
 import { signedUp, startTestShop, type TestShop } from './testing';
 

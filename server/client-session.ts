@@ -2,7 +2,7 @@ import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 
 import { type ClientMessage, type SessionGrant, type WireError, type WireWrite } from '../src/app/wire/wire';
-import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/data/store/store-error';
+import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/model/store-error';
 import { AuthFailure, type Accounts } from './accounts';
 import { MAX_SUBSCRIPTIONS_PER_CLIENT } from './constants';
 import type { Engine } from './engine';

@@ -1,4 +1,4 @@
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { documentStoreContract } from '../src/app/data/store/document-store.contract';
 import type { AccessRules } from './rules';
 import { startTestShop } from './testing';

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { WIRE_PATH } from '../src/app/wire/wire';
 import { FAIR_SHARE } from './constants';
 import type { FairShareLimits } from './fair-share';

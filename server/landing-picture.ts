@@ -1,6 +1,6 @@
-import { DEFAULT_CATE, openingCate, subCatesOf } from '../src/app/data/records/catalogue-order';
-import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../src/app/data/records/catalogue-records';
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { DEFAULT_CATE, openingCate, subCatesOf } from '../src/app/model/catalogue-order';
+import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../src/app/model/catalogue-records';
+import { COLLECTIONS } from '../src/app/model/collections';
 import type { LandingPicture } from './app-index';
 import type { Engine } from './engine';
 import { landingGood } from './landing-good';

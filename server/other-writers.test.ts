@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { heldCouponId } from '../src/app/data/records/held-coupon-id';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
 import type { Fields } from '../src/app/data/store/document-store';
 import { shopRules, type AccessRules } from './rules';
 import { runStaff } from './staff';

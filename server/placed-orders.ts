@@ -1,8 +1,8 @@
 // Orders written straight through a store as their signed-in shopper, in the form checkout
 // writes them (header, lines with the owner's uid, one batch): for tests and the bench.
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { dateTimeText } from '../src/app/data/records/date-time';
-import { round2 } from '../src/app/data/records/money';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { dateTimeText } from '../src/app/model/date-time';
+import { round2 } from '../src/app/model/money';
 import type { DocumentStore, Fields, Write } from '../src/app/data/store/document-store';
 
 export interface PlacedLine {

@@ -1,7 +1,7 @@
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { checkQuery, type Fields, type Where } from '../src/app/data/store/document-store';
 import { type ClientMessage, type WireWrite } from '../src/app/wire/wire';
-import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
+import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import {
   ID_PATTERN,
   MAX_EMAIL_LENGTH,

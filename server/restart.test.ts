@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import type { Doc } from '../src/app/data/store/document-store';
 import { CONNECTION_LOST, UNREACHABLE } from '../src/app/data/local-backend/connection';
 import { WIRE_PATH } from '../src/app/wire/wire';

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
-import { heldCouponId } from '../src/app/data/records/held-coupon-id';
+import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/data/store/access-rules.contract';
 import { DOCUMENT_ID, type Fields } from '../src/app/data/store/document-store';
-import { PERMISSION_DENIED } from '../src/app/data/store/store-error';
+import { PERMISSION_DENIED } from '../src/app/model/store-error';
 import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 
 let shop: TestShop;

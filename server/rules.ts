@@ -3,8 +3,8 @@ import {
   COLLECTIONS,
   OWNED_COLLECTIONS,
   OWNER_FIELD,
-} from '../src/app/data/records/collections';
-import { heldCouponId } from '../src/app/data/records/held-coupon-id';
+} from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { allowedValues, type Fields, type Where } from '../src/app/data/store/document-store';
 import type { PlannedChange } from './engine';
 import type { Target } from './live-reads';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import type { Doc } from '../src/app/data/store/document-store';
 import { DEMO_SHOP_FILE } from './constants';
 import { runStaff } from './staff';

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { type Page, expect } from '@playwright/test';
 
 import { Storage } from '../../server/storage';
-import type { Express, Pay } from '../../src/app/data/records/catalogue-records';
-import type { Bag } from '../../src/app/data/records/records';
+import type { Express, Pay } from '../../src/app/model/catalogue-records';
+import type { Bag } from '../../src/app/model/records';
 import { E2E_DB } from './server-env';
 import { type Shopper, newShopper, registerShopper } from './shopper';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import type { CollectionName } from '../../src/app/data/records/collections';
+import type { CollectionName } from '../../src/app/model/collections';
 import { Storage } from '../../server/storage';
 import { type StoredRecord, readCollection } from './shop-data';
 import { E2E_DB } from './server-env';

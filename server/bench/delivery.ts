@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { tap, type Observable } from 'rxjs';
 
-import { COLLECTIONS } from '../../src/app/data/records/collections';
+import { COLLECTIONS } from '../../src/app/model/collections';
 import { DOCUMENT_ID, type Doc, type Where } from '../../src/app/data/store/document-store';
 import { Reads, type Shopper } from './fleet';
 

@@ -2,7 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { COLLECTIONS } from '../../src/app/data/records/collections';
+import { COLLECTIONS } from '../../src/app/model/collections';
 import { MAX_MESSAGE_BYTES } from '../constants';
 import { signedUpShopper, type Shopper } from './fleet';
 

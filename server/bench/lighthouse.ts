@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../../e2e/support/chromium';
-import { COLLECTIONS } from '../../src/app/data/records/collections';
+import { COLLECTIONS } from '../../src/app/model/collections';
 import { ensureAppBuilt } from '../build';
 import { DEMO_SHOP_FILE } from '../constants';
 import { readShopFile } from '../shop-file';

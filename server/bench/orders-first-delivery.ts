@@ -13,8 +13,8 @@ import {
   recordsOf,
   watchOrderList,
 } from '../../src/app/data/queries/order-list';
-import { COLLECTIONS, OWNER_FIELD } from '../../src/app/data/records/collections';
-import type { Good, Order, OrderDetail } from '../../src/app/data/records/records';
+import { COLLECTIONS, OWNER_FIELD } from '../../src/app/model/collections';
+import type { Good, Order, OrderDetail } from '../../src/app/model/records';
 import type { DocumentStore } from '../../src/app/data/store/document-store';
 import { WIRE_PATH } from '../../src/app/wire/wire';
 import { placeOrder } from '../placed-orders';

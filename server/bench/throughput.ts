@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { COLLECTIONS } from '../../src/app/data/records/collections';
+import { COLLECTIONS } from '../../src/app/model/collections';
 import { randomId } from '../ids';
 import { ID_LENGTH } from '../constants';
 import type { Shopper } from './fleet';

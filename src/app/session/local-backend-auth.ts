@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import type { LocalBackendConnection } from '../data/local-backend/connection';
-import { STORE_CODES, StoreError } from '../data/store/store-error';
+import { STORE_CODES, StoreError } from '../model/store-error';
 import { AuthBackend, AuthError, type AuthCredential } from './auth-backend';
 
 const NETWORK_FAILED = {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
-import { heldCouponId } from '../../data/records/held-coupon-id';
+import { COLLECTIONS } from '../../model/collections';
+import { heldCouponId } from '../../model/held-coupon-id';
 import { MemoryStore } from '../../data/store/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../data/store/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { DeviceStore } from '../../data/store/device-store';
 import { DocumentStore } from '../../data/store/document-store';
 import { MemoryStore } from '../../data/store/memory-store';

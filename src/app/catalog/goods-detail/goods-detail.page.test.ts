@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BagsService } from '../../cart/bags.service';
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { Write } from '../../data/store/document-store';
 import { MemoryStore } from '../../data/store/memory-store';
 import { Recorder } from '../../session/session-doubles';

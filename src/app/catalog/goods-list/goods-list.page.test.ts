@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BagsService } from '../../cart/bags.service';
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../data/store/memory-store';
 import { Recorder } from '../../session/session-doubles';
 import { catalogTestBed, openScreen } from '../catalog-doubles';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../data/store/memory-store';
 import { Recorder } from '../../session/session-doubles';
 import { catalogTestBed, openScreen, settle } from '../catalog-doubles';

@@ -18,7 +18,7 @@ import {
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-import { dateTimeText } from '../records/date-time';
+import { dateTimeText } from '../../model/date-time';
 import {
   checkedQuery,
   DOCUMENT_ID,
@@ -28,7 +28,7 @@ import {
   type Where,
   type Write,
 } from '../store/document-store';
-import { STORE_CODES, StoreError } from '../store/store-error';
+import { STORE_CODES, StoreError } from '../../model/store-error';
 
 /** How the app opens Firestore: an unset field is left out, as in the JSON form every store keeps. */
 export const FIRESTORE_SETTINGS: FirestoreSettings = { ignoreUndefinedProperties: true };

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
 
 import { type ClientMessage, type ServerMessage, type SessionGrant } from '../../wire/wire';
-import { STORE_CODES, StoreError } from '../store/store-error';
+import { STORE_CODES, StoreError } from '../../model/store-error';
 import type { ConnectionOptions, SocketConstructor, SocketLike } from './connection-options';
 
 export type { ConnectionOptions, SocketConstructor, SocketLike, TokenStore } from './connection-options';

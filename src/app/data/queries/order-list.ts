@@ -2,8 +2,8 @@
 // the lines name. Plain code over the store port, so the backend's bench can run it too.
 import { Observable, combineLatest, distinctUntilChanged, map, of, shareReplay, switchMap } from 'rxjs';
 
-import { COLLECTIONS, OWNER_FIELD } from '../records/collections';
-import type { Good, Order, OrderDetail } from '../records/records';
+import { COLLECTIONS, OWNER_FIELD } from '../../model/collections';
+import type { Good, Order, OrderDetail } from '../../model/records';
 import {
   DOCUMENT_ID,
   MAX_IN_VALUES,

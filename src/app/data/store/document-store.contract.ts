@@ -3,9 +3,9 @@
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { DocumentStore, Fields, Write } from './document-store';
-import { PERMISSION_DENIED, STORE_CODES } from './store-error';
+import { PERMISSION_DENIED, STORE_CODES } from '../../model/store-error';
 import { queryShapeContract } from './query-shapes.contract';
 import { byId, pause, QUIET_MS, Tape } from './store-tape';
 

@@ -1,7 +1,7 @@
 import { defer, Observable, of } from 'rxjs';
 
 import { newId } from './new-id';
-import { STORE_CODES, StoreError } from './store-error';
+import { STORE_CODES, StoreError } from '../../model/store-error';
 
 /** A document's fields as the store keeps them: JSON values only. */
 export type Fields = Record<string, unknown>;

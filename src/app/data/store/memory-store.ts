@@ -1,9 +1,9 @@
 import { Observable } from 'rxjs';
 
 import { checkedQuery, Doc, DocumentStore, Fields, matchesWhere, Where, Write } from './document-store';
-import { batchChanges } from './batch-changes';
-import { PERMISSION_DENIED, STORE_CODES, StoreError } from './store-error';
-import { jsonCopy } from '../records/record-copy';
+import { batchChanges } from '../../model/batch-changes';
+import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../../model/store-error';
+import { jsonCopy } from '../../model/record-copy';
 
 export interface MemoryStoreOptions {
   /** Collections whose reads fail as refused by access rules; writes to them still succeed. */

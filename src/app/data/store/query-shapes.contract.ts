@@ -3,9 +3,9 @@
 import { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { Doc, DOCUMENT_ID, DocumentStore, MAX_IN_VALUES, Where } from './document-store';
-import { STORE_CODES } from './store-error';
+import { STORE_CODES } from '../../model/store-error';
 import { byId, Tape } from './store-tape';
 
 const A = COLLECTIONS.goods;

@@ -1,5 +1,5 @@
 import { catalogTestBed, openScreen, settle, signInAs } from '../../catalog/catalog-doubles';
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../data/store/memory-store';
 import { Recorder } from '../../session/session-doubles';
 import { OrderDetailPage } from './order-detail.page';

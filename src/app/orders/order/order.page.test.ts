@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { catalogTestBed, openScreen, settle, signInAs } from '../../catalog/catalog-doubles';
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../data/store/memory-store';
 import { Recorder } from '../../session/session-doubles';
 import { OrderPage } from './order.page';

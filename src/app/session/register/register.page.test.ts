@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../data/store/memory-store';
 import { EventBus } from '../../shell/event-bus';
 import { AuthService } from '../auth.service';
