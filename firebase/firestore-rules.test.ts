@@ -13,7 +13,7 @@ import {
   ownDoc,
   read,
 } from '../src/app/data/store/access-rules.contract';
-import { DOCUMENT_ID, type Fields, type Where } from '../src/app/data/store/document-store';
+import { DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient, type ShopperClient } from './firestore-clients';
 

@@ -8,7 +8,7 @@ import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { dateTimeText } from '../src/app/model/date-time';
 import { jsonCopy } from '../src/app/model/record-copy';
 import { Address, Favorite, Log, MyCoupon, Order, OrderDetail } from '../src/app/model/records';
-import type { Doc } from '../src/app/data/store/document-store';
+import type { Doc } from '../src/app/model/documents';
 import { firstValueFrom } from 'rxjs';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
 

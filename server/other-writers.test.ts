@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
-import type { Fields } from '../src/app/data/store/document-store';
+import type { Fields } from '../src/app/model/documents';
 import { shopRules, type AccessRules } from './rules';
 import { runStaff } from './staff';
 import { Storage } from './storage';

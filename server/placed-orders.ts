@@ -3,7 +3,8 @@
 import { COLLECTIONS } from '../src/app/model/collections';
 import { dateTimeText } from '../src/app/model/date-time';
 import { round2 } from '../src/app/model/money';
-import type { DocumentStore, Fields, Write } from '../src/app/data/store/document-store';
+import type { Fields, Write } from '../src/app/model/documents';
+import type { DocumentStore } from '../src/app/data/store/document-store';
 
 export interface PlacedLine {
   goodId: string;

@@ -1,5 +1,5 @@
 import { COLLECTIONS } from '../src/app/model/collections';
-import { checkQuery, type Fields, type Where } from '../src/app/data/store/document-store';
+import { checkQuery, type Fields, type Where } from '../src/app/model/documents';
 import { type ClientMessage, type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import {

@@ -4,7 +4,7 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import type { Doc } from '../src/app/data/store/document-store';
+import type { Doc } from '../src/app/model/documents';
 import { CONNECTION_LOST, UNREACHABLE } from '../src/app/data/local-backend/connection';
 import { WIRE_PATH } from '../src/app/wire/wire';
 import {

@@ -5,7 +5,7 @@ import {
   OWNER_FIELD,
 } from '../src/app/model/collections';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
-import { allowedValues, type Fields, type Where } from '../src/app/data/store/document-store';
+import { allowedValues, type Fields, type Where } from '../src/app/model/documents';
 import type { PlannedChange } from './engine';
 import type { Target } from './live-reads';
 

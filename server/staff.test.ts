@@ -5,7 +5,7 @@ import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import type { Doc } from '../src/app/data/store/document-store';
+import type { Doc } from '../src/app/model/documents';
 import { DEMO_SHOP_FILE } from './constants';
 import { runStaff } from './staff';
 import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing';

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import type { Fields } from '../src/app/data/store/document-store';
+import type { Fields } from '../src/app/model/documents';
 import { dateTimeText } from '../src/app/model/date-time';
 import { DEFAULT_DB } from './constants';
 import { checkId } from './protocol';

@@ -1,4 +1,4 @@
-import type { Fields, Write } from '../data/store/document-store';
+import type { Fields, Write } from './documents';
 import { STORE_CODES, StoreError } from './store-error';
 
 /** One document's state before and after a batch; null is no document. */

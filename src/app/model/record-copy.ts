@@ -1,4 +1,4 @@
-import type { Fields } from '../data/store/document-store';
+import type { Fields } from './documents';
 
 /**
  * Fills `target` with exactly the `fields` of `init`, in that order. A field named in

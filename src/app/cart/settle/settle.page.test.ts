@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
 import { COLLECTIONS } from '../../model/collections';
-import { DocumentStore, Write } from '../../data/store/document-store';
+import { Write } from '../../model/documents';
+import { DocumentStore } from '../../data/store/document-store';
 import { MemoryStore } from '../../data/store/memory-store';
 import { STORE_CODES, StoreError } from '../../model/store-error';
 import { AuthService } from '../../session/auth.service';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BagsService } from '../../cart/bags.service';
 import { COLLECTIONS } from '../../model/collections';
-import { Write } from '../../data/store/document-store';
+import { Write } from '../../model/documents';
 import { MemoryStore } from '../../data/store/memory-store';
 import { Recorder } from '../../session/session-doubles';
 import { AppPath } from '../../shell/app-paths';

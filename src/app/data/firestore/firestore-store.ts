@@ -19,15 +19,8 @@ import {
 import { Observable } from 'rxjs';
 
 import { dateTimeText } from '../../model/date-time';
-import {
-  checkedQuery,
-  DOCUMENT_ID,
-  DocumentStore,
-  type Doc,
-  type Fields,
-  type Where,
-  type Write,
-} from '../store/document-store';
+import { DOCUMENT_ID, type Doc, type Fields, type Where, type Write } from '../../model/documents';
+import { checkedQuery, DocumentStore } from '../store/document-store';
 import { STORE_CODES, StoreError } from '../../model/store-error';
 
 /** How the app opens Firestore: an unset field is left out, as in the JSON form every store keeps. */

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
-import { checkedQuery, DocumentStore, type Doc, type Where, type Write } from '../store/document-store';
+import { type Doc, type Where, type Write } from '../../model/documents';
+import { checkedQuery, DocumentStore } from '../store/document-store';
 import type { LocalBackendConnection } from './connection';
 
 /** The document store of the embedded backend, over its WebSocket. */

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 
-import { CollectionRef, Doc, DocumentStore, type Where } from '../store/document-store';
+import { Doc, type Where } from '../../model/documents';
+import { CollectionRef, DocumentStore } from '../store/document-store';
 import { ErrorService } from './error.service';
 import { jsonCopy } from '../../model/record-copy';
 

@@ -6,7 +6,7 @@ import { COLLECTIONS } from '../../model/collections';
 import { jsonCopy } from '../../model/record-copy';
 import { MyCoupon, Order, OrderDetail } from '../../model/records';
 import { type JoinedOrder, watchOrderList } from '../queries/order-list';
-import { Write } from '../store/document-store';
+import { Write } from '../../model/documents';
 
 @Injectable({ providedIn: 'root' })
 export class OrderService extends BaseService<Order> {

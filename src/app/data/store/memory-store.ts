@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
-import { checkedQuery, Doc, DocumentStore, Fields, matchesWhere, Where, Write } from './document-store';
+import { Doc, Fields, matchesWhere, Where, Write } from '../../model/documents';
+import { checkedQuery, DocumentStore } from './document-store';
 import { batchChanges } from '../../model/batch-changes';
 import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../../model/store-error';
 import { jsonCopy } from '../../model/record-copy';

@@ -4,7 +4,8 @@ import { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../../model/collections';
-import { Doc, DOCUMENT_ID, DocumentStore, MAX_IN_VALUES, Where } from './document-store';
+import { Doc, DOCUMENT_ID, MAX_IN_VALUES, Where } from '../../model/documents';
+import { DocumentStore } from './document-store';
 import { STORE_CODES } from '../../model/store-error';
 import { byId, Tape } from './store-tape';
 
