@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import type { Doc } from '../src/app/model/documents';
-import { CONNECTION_LOST, UNREACHABLE } from '../src/app/data/local-backend/connection';
+import { CONNECTION_LOST, UNREACHABLE } from '../src/app/backends/local/connection';
 import { WIRE_PATH } from '../src/app/wire/wire';
 import {
   newEmail,

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Observable } from 'rxjs';
 import { WebSocket } from 'ws';
 
-import { LocalBackendConnection, type SocketConstructor } from '../src/app/data/local-backend/connection';
-import { LocalBackendStore } from '../src/app/data/local-backend/local-backend-store';
+import { LocalBackendConnection, type SocketConstructor } from '../src/app/backends/local/connection';
+import { LocalBackendStore } from '../src/app/backends/local/local-backend-store';
 import { WIRE_PATH, type SessionGrant } from '../src/app/wire/wire';
 import { ROOT_DIR } from './constants';
 import type { AccessRules } from './rules';

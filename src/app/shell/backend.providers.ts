@@ -10,11 +10,11 @@ import {
 import { firstValueFrom, of } from 'rxjs';
 
 import { AuthBackend } from '../session/auth-backend';
-import { LocalBackendAuth } from '../session/local-backend-auth';
+import { LocalBackendAuth } from '../backends/local/local-backend-auth';
 import { DeviceStore } from '../data/store/device-store';
 import { DocumentStore } from '../data/store/document-store';
-import { LocalBackendConnection } from '../data/local-backend/connection';
-import { LocalBackendStore } from '../data/local-backend/local-backend-store';
+import { LocalBackendConnection } from '../backends/local/connection';
+import { LocalBackendStore } from '../backends/local/local-backend-store';
 import { WIRE_PATH } from '../wire/wire';
 import { SHOP_REACHABLE } from './offline/shop-reachable';
 
@@ -82,7 +82,7 @@ export class BackendSettings {
     this.loaded = checkBackendConfig(raw);
     if (this.loaded.backend === 'firebase') {
       // Loaded only here, so the embedded build's first page does not carry the Firebase SDK.
-      const { firebaseBackends } = await import('./firebase-backends');
+      const { firebaseBackends } = await import('../backends/firebase/firebase-backends');
       try {
         this.firebase = firebaseBackends(this.loaded);
       } catch (error) {

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 
-import type { LocalBackendConnection } from '../data/local-backend/connection';
-import { STORE_CODES, StoreError } from '../model/store-error';
-import { AuthBackend, AuthError, type AuthCredential } from './auth-backend';
+import type { LocalBackendConnection } from './connection';
+import { STORE_CODES, StoreError } from '../../model/store-error';
+import { AuthBackend, AuthError, type AuthCredential } from '../../session/auth-backend';
 
 const NETWORK_FAILED = {
   code: 'auth/network-request-failed',

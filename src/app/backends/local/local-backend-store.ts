@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { type Doc, type Where, type Write } from '../../model/documents';
-import { checkedQuery, DocumentStore } from '../store/document-store';
+import { checkedQuery, DocumentStore } from '../../data/store/document-store';
 import type { LocalBackendConnection } from './connection';
 
 /** The document store of the embedded backend, over its WebSocket. */

@@ -20,7 +20,7 @@ import { Observable } from 'rxjs';
 
 import { dateTimeText } from '../../model/date-time';
 import { DOCUMENT_ID, type Doc, type Fields, type Where, type Write } from '../../model/documents';
-import { checkedQuery, DocumentStore } from '../store/document-store';
+import { checkedQuery, DocumentStore } from '../../data/store/document-store';
 import { STORE_CODES, StoreError } from '../../model/store-error';
 
 /** How the app opens Firestore: an unset field is left out, as in the JSON form every store keeps. */

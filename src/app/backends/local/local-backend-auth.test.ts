@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { LocalBackendConnection, type SocketLike } from '../data/local-backend/connection';
-import type { ClientMessage, ServerMessage } from '../wire/wire';
-import { AuthError } from './auth-backend';
+import { LocalBackendConnection, type SocketLike } from './connection';
+import type { ClientMessage, ServerMessage } from '../../wire/wire';
+import { AuthError } from '../../session/auth-backend';
 import { LocalBackendAuth } from './local-backend-auth';
 
 type Answer = (message: ClientMessage) => ServerMessage | 'drop';

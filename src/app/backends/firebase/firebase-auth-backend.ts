@@ -10,8 +10,8 @@ import {
 } from 'firebase/auth';
 import { Observable } from 'rxjs';
 
-import type { AuthUser } from '../wire/auth-user';
-import { AuthBackend, AuthError, type AuthCredential } from './auth-backend';
+import type { AuthUser } from '../../wire/auth-user';
+import { AuthBackend, AuthError, type AuthCredential } from '../../session/auth-backend';
 
 /** The four account fields the app uses, out of the SDK's user. */
 export function authUserOf(user: User): AuthUser {

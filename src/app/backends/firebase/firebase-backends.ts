@@ -3,9 +3,9 @@ import { initializeApp } from 'firebase/app';
 import { browserSessionPersistence, connectAuthEmulator, initializeAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
-import { FIRESTORE_SETTINGS, FirestoreStore } from '../data/firestore/firestore-store';
-import { FirebaseAuthBackend } from '../session/firebase-auth-backend';
-import type { BackendConfig, Backends } from './backend.providers';
+import { FIRESTORE_SETTINGS, FirestoreStore } from './firestore-store';
+import { FirebaseAuthBackend } from './firebase-auth-backend';
+import type { BackendConfig, Backends } from '../../shell/backend.providers';
 import { checkFirebaseConfig } from './firebase-config';
 
 /** Cloud Firestore and Firebase Authentication of the configured project, or of its emulators; throws on a bad config. */
