@@ -10,6 +10,7 @@ import {
 import { firstValueFrom, of } from 'rxjs';
 
 import { AuthBackend } from '../session/auth-backend';
+import type { BackendConfig, Backends } from '../backends/backend-config';
 import { LocalBackendAuth } from '../backends/local/local-backend-auth';
 import { DeviceStore } from '../data/store/device-store';
 import { DocumentStore } from '../data/store/document-store';
@@ -21,15 +22,6 @@ import { SHOP_REACHABLE } from './offline/shop-reachable';
 export const BACKEND_CONFIG_URL = 'assets/config.json';
 /** Per-run key of the embedded backend's session token, so a reload stays signed in. */
 export const BACKEND_TOKEN_KEY = 'backendToken';
-
-export interface BackendConfig {
-  backend: 'local' | 'firebase';
-  /** Address of the embedded backend; the app's own server when absent. */
-  url?: string;
-  /** With `backend` "firebase": the project's web config and the emulators, checked where they are used. */
-  firebase?: unknown;
-  emulators?: unknown;
-}
 
 const DEFAULT_CONFIG: BackendConfig = { backend: 'local' };
 
@@ -52,12 +44,6 @@ export function socketUrl(config: BackendConfig, page: Pick<Location, 'href'>): 
   const url = new URL(WIRE_PATH, config.url ?? page.href);
   url.protocol = url.protocol === 'https:' || url.protocol === 'wss:' ? 'wss:' : 'ws:';
   return url.href;
-}
-
-/** The adapters of a backend that is not the embedded one. */
-export interface Backends {
-  store: DocumentStore;
-  auth: AuthBackend;
 }
 
 /** The backend configuration, read once at start-up, and the Firebase adapters when it names them. */

@@ -5,7 +5,7 @@ import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestor
 
 import { FIRESTORE_SETTINGS, FirestoreStore } from './firestore-store';
 import { FirebaseAuthBackend } from './firebase-auth-backend';
-import type { BackendConfig, Backends } from '../../shell/backend.providers';
+import type { BackendConfig, Backends } from '../backend-config';
 import { checkFirebaseConfig } from './firebase-config';
 
 /** Cloud Firestore and Firebase Authentication of the configured project, or of its emulators; throws on a bad config. */
