@@ -5,11 +5,11 @@ import { type ClientMessage, type SessionGrant, type WireError, type WireWrite }
 import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/model/store-error';
 import { AuthFailure, type Accounts } from './accounts';
 import { MAX_SUBSCRIPTIONS_PER_CLIENT } from './constants';
-import type { Engine } from './engine';
+import type { Engine, Lookup } from './engine';
 import type { Listener, LiveQuery, Target } from './live-reads';
 import { Inbox, type FairShare } from './fair-share';
 import { BadMessage, parseClientFrame } from './protocol';
-import type { AccessRules, Lookup } from './rules';
+import type { AccessRules } from './rules';
 
 /** Frames queued beyond this mean the client stopped reading; it is cut off to spare memory. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;

@@ -11,8 +11,10 @@ import {
   type Listener,
   type Target,
 } from './live-reads';
-import type { Lookup } from './rules';
 import type { Storage, StoredDoc } from './storage';
+
+/** Looks a document up, as it stands (reads) or as it will stand after the batch (writes). */
+export type Lookup = (collection: string, id: string) => Fields | null;
 
 /** One document's change in a commit, before and after, as the access rules judge it. */
 export interface PlannedChange extends BatchChange {
