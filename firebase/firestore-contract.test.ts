@@ -4,7 +4,7 @@
 import { describe } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import { documentStoreContract } from '../src/app/data/store/document-store.contract';
+import { documentStoreContract } from '../src/app/testing/document-store.contract';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient } from './firestore-clients';
 

@@ -12,7 +12,7 @@ import {
   ids,
   ownDoc,
   read,
-} from '../src/app/data/store/access-rules.contract';
+} from '../src/app/testing/access-rules.contract';
 import { DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient, type ShopperClient } from './firestore-clients';

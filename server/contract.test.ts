@@ -1,5 +1,5 @@
 import { COLLECTIONS } from '../src/app/model/collections';
-import { documentStoreContract } from '../src/app/data/store/document-store.contract';
+import { documentStoreContract } from '../src/app/testing/document-store.contract';
 import type { AccessRules } from './rules';
 import { startTestShop } from './testing';
 

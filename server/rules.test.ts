@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
-import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/data/store/access-rules.contract';
+import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/testing/access-rules.contract';
 import { DOCUMENT_ID, type Fields } from '../src/app/model/documents';
 import { PERMISSION_DENIED } from '../src/app/model/store-error';
 import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing';

@@ -17,7 +17,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateTimeText } from '../../model/date-time';
 import { DOCUMENT_ID, type Doc, type Where, type Write } from '../../model/documents';
 import { STORE_CODES } from '../../model/store-error';
-import { byId, pause, QUIET_MS, Tape } from '../../data/store/store-tape';
+import { byId, pause, QUIET_MS, Tape } from '../../testing/store-tape';
 import { FIRESTORE_SETTINGS, FirestoreStore } from './firestore-store';
 
 const GOODS = 'goods';

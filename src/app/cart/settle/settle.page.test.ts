@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { COLLECTIONS } from '../../model/collections';
 import { Write } from '../../model/documents';
 import { DocumentStore } from '../../data/store/document-store';
-import { MemoryStore } from '../../data/store/memory-store';
+import { MemoryStore } from '../../testing/memory-store';
 import { STORE_CODES, StoreError } from '../../model/store-error';
 import { AuthService } from '../../session/auth.service';
 import { AlertProvider } from '../../shell/feedback/alert.provider';

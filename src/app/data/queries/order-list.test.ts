@@ -2,7 +2,7 @@ import { Observable, Subscription } from 'rxjs';
 
 import { COLLECTIONS } from '../../model/collections';
 import type { Good, Order, OrderDetail } from '../../model/records';
-import { MemoryStore } from '../store/memory-store';
+import { MemoryStore } from '../../testing/memory-store';
 import { StoreError } from '../../model/store-error';
 import { type JoinedOrder, type Stored, joinOrders, watchOrderList } from './order-list';
 

@@ -7,7 +7,7 @@ import { ErrorService } from './error.service';
 import { FavoriteService } from './favorite.service';
 import { GoodService } from './good.service';
 import { LogService } from './log.service';
-import { MemoryStore } from '../store/memory-store';
+import { MemoryStore } from '../../testing/memory-store';
 import { MyCouponService } from './my-coupon.service';
 import { OrderService } from './order.service';
 import { Log, MyCoupon } from '../../model/records';

@@ -3,10 +3,10 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../../model/collections';
-import { DOCUMENT_ID, type Fields, type Where } from '../../model/documents';
-import { type DocumentStore } from './document-store';
-import { PERMISSION_DENIED } from '../../model/store-error';
+import { CATALOGUE_COLLECTIONS, COLLECTIONS, OWNED_COLLECTIONS } from '../model/collections';
+import { DOCUMENT_ID, type Fields, type Where } from '../model/documents';
+import { type DocumentStore } from '../data/store/document-store';
+import { PERMISSION_DENIED } from '../model/store-error';
 
 /** Two signed-in shoppers and a signed-out client of one shop, with Bob's documents in place. */
 export interface RulesShop {

@@ -1,7 +1,7 @@
 // Test support for the store contract: a recorder of one live read's deliveries.
 import { Observable, Subscription } from 'rxjs';
 
-import { Doc } from '../../model/documents';
+import { Doc } from '../model/documents';
 
 const WAIT_MS = 3000;
 /** After a barrier, how long a delivery that should not come is given to turn up anyway. */

@@ -3,12 +3,12 @@ import { Subject } from 'rxjs';
 import { Router } from '@angular/router';
 
 import { DocumentStore } from '../data/store/document-store';
-import { MemoryStore } from '../data/store/memory-store';
+import { MemoryStore } from './memory-store';
 import { AppEvent, EventBus } from '../shell/event-bus';
 import { AlertProvider } from '../shell/feedback/alert.provider';
 import { LoadingProvider } from '../shell/feedback/loading.provider';
 import type { AuthUser } from '../wire/auth-user';
-import { AuthBackend, AuthCredential, AuthError } from './auth-backend';
+import { AuthBackend, AuthCredential, AuthError } from '../session/auth-backend';
 
 // Stand-ins for the session screens' tests: accounts and documents in memory,
 // overlays, dialogs, events and navigation written down in the order they happen.

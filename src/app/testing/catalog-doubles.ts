@@ -1,9 +1,9 @@
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryStore } from '../data/store/memory-store';
+import { MemoryStore } from './memory-store';
 import { AuthService } from '../session/auth.service';
-import { MemoryAuth, Recorder, sessionDoubles } from '../session/session-doubles';
+import { MemoryAuth, Recorder, sessionDoubles } from './session-doubles';
 import { ToastProvider } from '../shell/feedback/toast.provider';
 
 // Stand-ins for the catalogue screens' tests: documents in memory, and every dialog,

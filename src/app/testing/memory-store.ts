@@ -1,10 +1,10 @@
 import { Observable } from 'rxjs';
 
-import { Doc, Fields, matchesWhere, Where, Write } from '../../model/documents';
-import { checkedQuery, DocumentStore } from './document-store';
-import { batchChanges } from '../../model/batch-changes';
-import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../../model/store-error';
-import { jsonCopy } from '../../model/record-copy';
+import { Doc, Fields, matchesWhere, Where, Write } from '../model/documents';
+import { checkedQuery, DocumentStore } from '../data/store/document-store';
+import { batchChanges } from '../model/batch-changes';
+import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../model/store-error';
+import { jsonCopy } from '../model/record-copy';
 
 export interface MemoryStoreOptions {
   /** Collections whose reads fail as refused by access rules; writes to them still succeed. */

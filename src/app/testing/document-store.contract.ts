@@ -3,10 +3,10 @@
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../model/collections';
-import { Fields, Write } from '../../model/documents';
-import { DocumentStore } from './document-store';
-import { PERMISSION_DENIED, STORE_CODES } from '../../model/store-error';
+import { COLLECTIONS } from '../model/collections';
+import { Fields, Write } from '../model/documents';
+import { DocumentStore } from '../data/store/document-store';
+import { PERMISSION_DENIED, STORE_CODES } from '../model/store-error';
 import { queryShapeContract } from './query-shapes.contract';
 import { byId, pause, QUIET_MS, Tape } from './store-tape';
 

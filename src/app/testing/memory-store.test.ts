@@ -1,4 +1,4 @@
-import { COLLECTIONS } from '../../model/collections';
+import { COLLECTIONS } from '../model/collections';
 import { documentStoreContract } from './document-store.contract';
 import { MemoryStore } from './memory-store';
 

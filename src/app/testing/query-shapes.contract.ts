@@ -3,10 +3,10 @@
 import { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../model/collections';
-import { Doc, DOCUMENT_ID, MAX_IN_VALUES, Where } from '../../model/documents';
-import { DocumentStore } from './document-store';
-import { STORE_CODES } from '../../model/store-error';
+import { COLLECTIONS } from '../model/collections';
+import { Doc, DOCUMENT_ID, MAX_IN_VALUES, Where } from '../model/documents';
+import { DocumentStore } from '../data/store/document-store';
+import { STORE_CODES } from '../model/store-error';
 import { byId, Tape } from './store-tape';
 
 const A = COLLECTIONS.goods;
