@@ -1,8 +1,8 @@
-import { DEFAULT_CATE, openingCate, subCatesOf } from '../src/app/model/catalogue-order';
-import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../src/app/model/catalogue-records';
-import { COLLECTIONS } from '../src/app/model/collections';
+import { DEFAULT_CATE, openingCate, subCatesOf } from '../../src/app/model/catalogue-order';
+import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../../src/app/model/catalogue-records';
+import { COLLECTIONS } from '../../src/app/model/collections';
 import type { LandingPicture } from './app-index';
-import type { Engine } from './engine';
+import type { Engine } from '../engine';
 import { landingGood } from './landing-good';
 
 // The addresses that open on the home tab, whose largest element is the first banner.

@@ -1,7 +1,7 @@
 // The shop's pictures, drawn here as SVG so the demo needs nothing downloaded:
 // `/pictures/<shape>-<colour>.svg` for garments, bags and payment cards (with `-back` and `-close`
 // views for detail photos), `/pictures/banner-<name>.svg`.
-import { Asset } from '../http';
+import { Asset } from './http';
 import { PICTURE_CACHE } from '../constants';
 
 export const PICTURE_PREFIX = '/pictures/';

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { LandingPicture } from './app-index';
-import { Engine } from './engine';
+import { Engine } from '../engine';
 import { StaticFiles } from './http';
 import { landingPictures } from './landing-picture';
-import { Storage } from './storage';
+import { Storage } from '../storage';
 
 const PAGE =
   '<!doctype html><body><div id="boot-frame"><div class="boot-top"></div><div class="boot-logo"></div></div>' +

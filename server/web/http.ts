@@ -12,7 +12,7 @@ import {
   withLandingPicture,
   type LandingPicture,
 } from './app-index';
-import { HASHED_FILE, LONG_CACHE, MIN_COMPRESS_BYTES, NO_CACHE } from './constants';
+import { HASHED_FILE, LONG_CACHE, MIN_COMPRESS_BYTES, NO_CACHE } from '../constants';
 import { securityHeaders } from './security-headers';
 
 const TYPES: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { Good, sizesOf } from '../src/app/model/records';
+import { Good, sizesOf } from '../../src/app/model/records';
 
 // A good's detail, drawn by the server into the start-up frame under its photo: the shopper who
 // opens a good's address reads it before the app's script has run, and the screen keeps it in

@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { Asset } from './http';
-import { startShop, type RunningShop } from './shop-server';
-import { tempDbPath } from './testing';
+import { startShop, type RunningShop } from '../shop-server';
+import { tempDbPath } from '../testing';
 
 const INDEX = '<!doctype html><title>Shop</title>' + ' '.repeat(2000);
 const BUNDLE = 'console.log("shop");\n'.repeat(200);
