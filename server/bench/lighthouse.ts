@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { findChromium } from '../../e2e/support/chromium';
 import { COLLECTIONS } from '../../src/app/model/collections';
-import { ensureAppBuilt } from '../build';
+import { ensureAppBuilt } from '../build/build';
 import { DEMO_SHOP_FILE } from '../constants';
 import { readShopFile } from '../shop-file';
 import { startBenchShop } from './fleet';

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { LandingPlace } from '../../src/app/model/catalogue-records';
 import { type LandingGood, landingGoodHtml } from './landing-good';
-import { reachable } from '../module-graph';
+import { reachable } from '../build/module-graph';
 
 // The build preloads only the first few scripts the start page needs; the rest are found one
 // round trip later, when the browser has parsed the scripts that import them. Listing all of

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { groupSharedChunks } from './chunk-groups';
 import { hintEagerCompile } from './compile-hint';
-import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR, SRC_DIR } from './constants';
+import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR, SRC_DIR } from '../constants';
 
 /** Newest modification time of any file below `dir`, 0 when it holds none. */
 export function newestMtime(dir: string): number {
