@@ -10,7 +10,7 @@ import { jsonCopy } from '../src/app/model/record-copy';
 import { Address, Favorite, Log, MyCoupon, Order, OrderDetail } from '../src/app/model/records';
 import type { Doc } from '../src/app/model/documents';
 import { firstValueFrom } from 'rxjs';
-import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 const COUPON = 'c-five-off';
 

@@ -8,7 +8,7 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import { WIRE_PATH } from '../src/app/wire/wire';
 import { FAIR_SHARE } from './constants';
 import type { FairShareLimits } from './fair-share';
-import { serveInChild, signedUp, startTestShop, tempDbPath, type TestShop } from './testing';
+import { serveInChild, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;

@@ -11,7 +11,7 @@ import type { Fields } from '../src/app/model/documents';
 import { shopRules, type AccessRules } from './rules';
 import { runStaff } from './staff';
 import { Storage } from './storage';
-import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 const ROUNDS = 5;
 

@@ -15,7 +15,7 @@ import {
   testClient,
   type TestClient,
   type TestShop,
-} from './testing';
+} from './testing/test-shop';
 
 const PASSWORD = 'secret123';
 const waitFor = async (test: () => boolean, what: string, ms = 5000): Promise<void> => {

@@ -8,7 +8,7 @@ import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/testing/access-rules.contract';
 import { DOCUMENT_ID, type Fields } from '../src/app/model/documents';
 import { PERMISSION_DENIED } from '../src/app/model/store-error';
-import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 let shop: TestShop;
 let seedPath: string;

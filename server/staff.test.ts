@@ -8,7 +8,7 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import type { Doc } from '../src/app/model/documents';
 import { DEMO_SHOP_FILE } from './constants';
 import { runStaff } from './staff';
-import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing';
+import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 let dir: string;
 const file = (name: string, content: unknown): string => {

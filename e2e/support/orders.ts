@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
-import { placeOrder, type OrderToPlace } from '../../server/placed-orders';
+import { placeOrder, type OrderToPlace } from '../../server/testing/placed-orders';
 import { LocalBackendConnection, type SocketConstructor } from '../../src/app/backends/local/connection';
 import { LocalBackendStore } from '../../src/app/backends/local/local-backend-store';
 import { WIRE_PATH } from '../../src/app/wire/wire';

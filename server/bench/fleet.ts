@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Observable, Subscription } from 'rxjs';
 
 import { WIRE_PATH } from '../../src/app/wire/wire';
-import { newEmail, serveInChild, testClient, type TestClient } from '../testing';
+import { newEmail, serveInChild, testClient, type TestClient } from '../testing/test-shop';
 
 export interface BenchShop {
   /** The app's address. */

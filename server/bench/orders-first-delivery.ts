@@ -17,10 +17,10 @@ import { COLLECTIONS, OWNER_FIELD } from '../../src/app/model/collections';
 import type { Good, Order, OrderDetail } from '../../src/app/model/records';
 import type { DocumentStore } from '../../src/app/data/store/document-store';
 import { WIRE_PATH } from '../../src/app/wire/wire';
-import { placeOrder } from '../placed-orders';
+import { placeOrder } from '../testing/placed-orders';
 import { readShopFile } from '../shop-file';
 import { type DocChange, Storage } from '../storage';
-import { FIXTURE, serveInChild } from '../testing';
+import { FIXTURE, serveInChild } from '../testing/test-shop';
 import { percentile, signedUpShopper, type Shopper } from './fleet';
 
 const OTHER_ORDERS = 10_000;

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 
 import { Asset } from './http';
 import { startShop, type RunningShop } from '../shop-server';
-import { tempDbPath } from '../testing';
+import { tempDbPath } from '../testing/test-shop';
 
 const INDEX = '<!doctype html><title>Shop</title>' + ' '.repeat(2000);
 const BUNDLE = 'console.log("shop");\n'.repeat(200);

@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import type { Observable } from 'rxjs';
 import { WebSocket } from 'ws';
 
-import { LocalBackendConnection, type SocketConstructor } from '../src/app/backends/local/connection';
-import { LocalBackendStore } from '../src/app/backends/local/local-backend-store';
-import { WIRE_PATH, type SessionGrant } from '../src/app/wire/wire';
-import { ROOT_DIR } from './constants';
-import type { AccessRules } from './rules';
-import { startShop, type RunningShop } from './shop-server';
-import type { FairShareLimits } from './fair-share';
-import type { ThrottleLimits } from './throttle';
+import { LocalBackendConnection, type SocketConstructor } from '../../src/app/backends/local/connection';
+import { LocalBackendStore } from '../../src/app/backends/local/local-backend-store';
+import { WIRE_PATH, type SessionGrant } from '../../src/app/wire/wire';
+import { ROOT_DIR } from '../constants';
+import type { AccessRules } from '../rules';
+import { startShop, type RunningShop } from '../shop-server';
+import type { FairShareLimits } from '../fair-share';
+import type { ThrottleLimits } from '../throttle';
 
 export const FIXTURE = join(ROOT_DIR, 'e2e', 'fixtures', 'catalogue.json');
 export const NodeSocket = WebSocket as unknown as SocketConstructor;
@@ -132,7 +132,7 @@ export async function signedUp(client: TestClient): Promise<string> {
 export function serveInChild(
   dbPath: string,
   env: Record<string, string> = {},
-  script = join('server', 'test-server.ts'),
+  script = join('server', 'testing', 'test-server.ts'),
 ): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT_DIR,

@@ -1,10 +1,10 @@
 // Orders written straight through a store as their signed-in shopper, in the form checkout
 // writes them (header, lines with the owner's uid, one batch): for tests and the bench.
-import { COLLECTIONS } from '../src/app/model/collections';
-import { dateTimeText } from '../src/app/model/date-time';
-import { round2 } from '../src/app/model/money';
-import type { Fields, Write } from '../src/app/model/documents';
-import type { DocumentStore } from '../src/app/data/store/document-store';
+import { COLLECTIONS } from '../../src/app/model/collections';
+import { dateTimeText } from '../../src/app/model/date-time';
+import { round2 } from '../../src/app/model/money';
+import type { Fields, Write } from '../../src/app/model/documents';
+import type { DocumentStore } from '../../src/app/data/store/document-store';
 
 export interface PlacedLine {
   goodId: string;
