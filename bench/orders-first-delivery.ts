@@ -7,20 +7,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 
-import {
-  type JoinedOrder,
-  joinOrders,
-  recordsOf,
-  watchOrderList,
-} from '../../src/app/data/queries/order-list';
-import { COLLECTIONS, OWNER_FIELD } from '../../src/app/model/collections';
-import type { Good, Order, OrderDetail } from '../../src/app/model/records';
-import type { DocumentStore } from '../../src/app/data/store/document-store';
-import { WIRE_PATH } from '../../src/app/wire/wire';
-import { placeOrder } from '../testing/placed-orders';
-import { readShopFile } from '../shop-file';
-import { type DocChange, Storage } from '../storage';
-import { FIXTURE, serveInChild } from '../testing/test-shop';
+import { type JoinedOrder, joinOrders, recordsOf, watchOrderList } from '../src/app/data/queries/order-list';
+import { COLLECTIONS, OWNER_FIELD } from '../src/app/model/collections';
+import type { Good, Order, OrderDetail } from '../src/app/model/records';
+import type { DocumentStore } from '../src/app/data/store/document-store';
+import { WIRE_PATH } from '../src/app/wire/wire';
+import { placeOrder } from '../server/testing/placed-orders';
+import { readShopFile } from '../server/shop-file';
+import { type DocChange, Storage } from '../server/storage';
+import { FIXTURE, serveInChild } from '../server/testing/test-shop';
 import { percentile, signedUpShopper, type Shopper } from './fleet';
 
 const OTHER_ORDERS = 10_000;
@@ -91,7 +86,7 @@ async function stage(withOthers: boolean): Promise<BenchStage> {
   const { child, port } = await serveInChild(
     dbPath,
     { SHOP_SIGNUP_LIMIT: '100000' },
-    join('server', 'bench', 'orders-shop.ts'),
+    join('bench', 'orders-shop.ts'),
   );
   const shopper = await signedUpShopper(`ws://127.0.0.1:${port}${WIRE_PATH}`);
   for (let n = 0; n < OWN_ORDERS; n++) {

@@ -25,7 +25,7 @@ describe('firstPageScripts', () => {
       'main.js': 'import{a as b}from"./chunk-a.js";import"./chunk-side.js";const p=()=>import("./lazy.js");',
       'chunk-pre.js': 'export*from"./chunk-a.js";',
       'chunk-a.js': 'import{x}from"./nested/chunk-b.js";export const a=1;',
-      'nested/chunk-b.js': 'import"../main";export const x="not from \'./fake.js\'";',
+      'nested/chunk-b.js': 'import"../server/main";export const x="not from \'./fake.js\'";',
       'chunk-side.js': 'window.side=1',
       'lazy.js': 'import"./lazy-only.js";',
       'lazy-only.js': 'x',

@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from '../../e2e/support/chromium';
-import { COLLECTIONS } from '../../src/app/model/collections';
-import { ensureAppBuilt } from '../build/build';
-import { DEMO_SHOP_FILE } from '../constants';
-import { readShopFile } from '../shop-file';
+import { findChromium } from '../e2e/support/chromium';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { ensureAppBuilt } from '../server/build/build';
+import { DEMO_SHOP_FILE } from '../server/constants';
+import { readShopFile } from '../server/shop-file';
 import { startBenchShop } from './fleet';
 
 const RUNS = 3;

@@ -3,8 +3,8 @@
 import { performance } from 'node:perf_hooks';
 import { tap, type Observable } from 'rxjs';
 
-import { COLLECTIONS } from '../../src/app/model/collections';
-import { DOCUMENT_ID, type Doc, type Where } from '../../src/app/model/documents';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { DOCUMENT_ID, type Doc, type Where } from '../src/app/model/documents';
 import { Reads, type Shopper } from './fleet';
 
 /** The one address each measured write changes, so every delivery carries a result of steady size. */

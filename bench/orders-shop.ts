@@ -1,10 +1,10 @@
 // The shop in a child process for the orders bench. Its rules also let a signed-in shopper read
 // every order line, which the shop's own rules refuse: only so that the bench can time the join
 // that reads the whole collection beside the one the app runs.
-import { COLLECTIONS } from '../../src/app/model/collections';
-import { shopRules, type AccessRules } from '../rules';
-import { readSettings } from '../settings';
-import { startShop } from '../shop-server';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { shopRules, type AccessRules } from '../server/rules';
+import { readSettings } from '../server/settings';
+import { startShop } from '../server/shop-server';
 
 const everyLineReadable: AccessRules = {
   mayRead: (target, uid, lookup) =>

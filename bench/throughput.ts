@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { COLLECTIONS } from '../../src/app/model/collections';
-import { randomId } from '../ids';
-import { ID_LENGTH } from '../constants';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { randomId } from '../server/ids';
+import { ID_LENGTH } from '../server/constants';
 import type { Shopper } from './fleet';
 
 const IN_FLIGHT_PER_WRITER = 32;

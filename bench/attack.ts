@@ -1,7 +1,7 @@
 // A bystander's sign-in while a burst of 1,000 guesses at another account arrives, again and again.
 import { performance } from 'node:perf_hooks';
 
-import { newEmail, testClient } from '../testing/test-shop';
+import { newEmail, testClient } from '../server/testing/test-shop';
 
 const GUESSES_PER_BURST = 1000;
 const ATTACKERS = 10;

@@ -2,8 +2,8 @@
 import { performance } from 'node:perf_hooks';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { COLLECTIONS } from '../../src/app/model/collections';
-import { MAX_MESSAGE_BYTES } from '../constants';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { MAX_MESSAGE_BYTES } from '../server/constants';
 import { signedUpShopper, type Shopper } from './fleet';
 
 const FLOODERS = 10;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Observable, Subscription } from 'rxjs';
 
-import { WIRE_PATH } from '../../src/app/wire/wire';
-import { newEmail, serveInChild, testClient, type TestClient } from '../testing/test-shop';
+import { WIRE_PATH } from '../src/app/wire/wire';
+import { newEmail, serveInChild, testClient, type TestClient } from '../server/testing/test-shop';
 
 export interface BenchShop {
   /** The app's address. */
