@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import { MAX_MESSAGE_BYTES } from '../server/constants';
+import { MAX_MESSAGE_BYTES } from '../server/protocol';
 import { signedUpShopper, type Shopper } from './fleet';
 
 const FLOODERS = 10;

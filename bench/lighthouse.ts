@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { findChromium } from '../e2e/support/chromium';
 import { COLLECTIONS } from '../src/app/model/collections';
 import { ensureAppBuilt } from '../server/build/build';
-import { DEMO_SHOP_FILE } from '../server/constants';
+import { DEMO_SHOP_FILE } from '../server/paths';
 import { readShopFile } from '../server/shop-file';
 import { startBenchShop } from './fleet';
 

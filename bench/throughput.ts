@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import { randomId } from '../server/ids';
-import { ID_LENGTH } from '../server/constants';
+import { randomId, ID_LENGTH } from '../server/ids';
 import type { Shopper } from './fleet';
 
 const IN_FLIGHT_PER_WRITER = 32;

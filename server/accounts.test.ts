@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import { hashToken } from './accounts';
-import { THROTTLE } from './constants';
+import { THROTTLE } from './throttle';
 import { newEmail, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 const PASSWORD = 'secret123';

@@ -2,7 +2,7 @@ import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
 import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/model/documents';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
-import { MAX_DOC_BYTES } from './constants';
+import { MAX_DOC_BYTES } from './protocol';
 import {
   CollectionReads,
   indexCondition,

@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import { WIRE_PATH } from '../src/app/wire/wire';
-import { FAIR_SHARE } from './constants';
-import type { FairShareLimits } from './fair-share';
+import { FAIR_SHARE, type FairShareLimits } from './fair-share';
 import { serveInChild, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 const KiB = 1024;

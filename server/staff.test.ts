@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import type { Doc } from '../src/app/model/documents';
-import { DEMO_SHOP_FILE } from './constants';
+import { DEMO_SHOP_FILE } from './paths';
 import { runStaff } from './staff';
 import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 

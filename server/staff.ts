@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { COLLECTIONS } from '../src/app/model/collections';
 import type { Fields } from '../src/app/model/documents';
 import { dateTimeText } from '../src/app/model/date-time';
-import { DEFAULT_DB } from './constants';
+import { DEFAULT_DB } from './paths';
 import { checkId } from './protocol';
 import { readShopFile, type ShopFile } from './shop-file';
 import { Storage } from './storage';

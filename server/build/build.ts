@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import { groupSharedChunks } from './chunk-groups';
 import { hintEagerCompile } from './compile-hint';
-import { APP_BUILD_ENV, DIST_DIR, ROOT_DIR, SRC_DIR } from '../constants';
+import { DIST_DIR, ROOT_DIR, SRC_DIR } from '../paths';
+
+/**
+ * The environment of every app build: the builder merges its many small script chunks into a few,
+ * as each file costs a phone a request over one of its few connections.
+ */
+const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /** Newest modification time of any file below `dir`, 0 when it holds none. */
 export function newestMtime(dir: string): number {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { rolldown, type ChunkingContext, type OutputChunk } from 'rolldown';
 
-import { APP_SCRIPT } from '../constants';
+import { APP_SCRIPT } from './app-scripts';
 import { preloadDynamicImports } from './import-preloads';
 import { reachable } from './module-graph';
 import { updateWorkerManifest } from './worker-manifest';

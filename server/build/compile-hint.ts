@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP_SCRIPT } from '../constants';
+import { APP_SCRIPT } from './app-scripts';
 import { updateWorkerManifest } from './worker-manifest';
 
 /**

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { LocalBackendConnection, type SocketConstructor } from '../../src/app/backends/local/connection';
 import { LocalBackendStore } from '../../src/app/backends/local/local-backend-store';
 import { WIRE_PATH, type SessionGrant } from '../../src/app/wire/wire';
-import { ROOT_DIR } from '../constants';
+import { ROOT_DIR } from '../paths';
 import type { AccessRules } from '../rules';
 import { startShop, type RunningShop } from '../shop-server';
 import type { FairShareLimits } from '../fair-share';

@@ -2,7 +2,7 @@
 // `/pictures/<shape>-<colour>.svg` for garments, bags and payment cards (with `-back` and `-close`
 // views for detail photos), `/pictures/banner-<name>.svg`.
 import { Asset } from './http';
-import { PICTURE_CACHE } from '../constants';
+import { PICTURE_CACHE } from './caching';
 
 export const PICTURE_PREFIX = '/pictures/';
 

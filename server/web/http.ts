@@ -12,8 +12,11 @@ import {
   withLandingPicture,
   type LandingPicture,
 } from './app-index';
-import { HASHED_FILE, LONG_CACHE, MIN_COMPRESS_BYTES, NO_CACHE } from '../constants';
+import { HASHED_FILE, LONG_CACHE, NO_CACHE } from './caching';
 import { securityHeaders } from './security-headers';
+
+/** Below this size compression costs more than it saves. */
+const MIN_COMPRESS_BYTES = 1024;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
