@@ -51,8 +51,7 @@ module.exports = tseslint.config(
       ],
     },
   },
-  // Layers point down. The data layer and the wire shapes know no screen, no shell and no session;
-  // the backend shares only plain code with the app, nothing with Angular in it.
+  // Layers point down. The data layer knows no screen, no shell and no session.
   {
     files: ['src/app/data/**/*.ts'],
     rules: {
@@ -70,8 +69,10 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The shared model and the wire shapes are plain code that the app and server/ both import: they
+  // import nothing of the app beyond each other.
   {
-    files: ['src/app/wire/**/*.ts', 'server/**/*.ts'],
+    files: ['src/app/model/**/*.ts', 'src/app/wire/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -79,15 +80,57 @@ module.exports = tseslint.config(
           patterns: [
             {
               regex: '^@(angular|ionic|capacitor)/',
-              message: 'The backend and the wire shapes run without Angular.',
+              message: 'The backend, the bench and the plain shared code run without Angular.',
             },
             {
-              regex: '(^|/)(shell|session|catalog|cart|orders|account)/',
-              message: 'The backend and the wire shapes import only plain code from below the screens.',
+              regex: '^\\.\\./(?!(model|wire)/)',
+              message: 'model/ and wire/ import only each other.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // server/ imports from the app only the shared model and the wire shapes.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(angular|ionic|capacitor)/',
+              message: 'The backend, the bench and the plain shared code run without Angular.',
             },
             {
-              regex: 'src/app/data/(repositories/|store/device-store)',
-              message: 'These carry Angular; the backend imports only plain code from the app.',
+              regex: '(^|/)src/app/(?!(model|wire)/)',
+              message: 'server/ imports from the app only src/app/model/ and src/app/wire/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The backend's tests, their support and the bench also drive the app's plain client: the port,
+  // the order-list query, the embedded backend's adapters and the shared test aids.
+  {
+    files: ['server/**/*.test.ts', 'server/testing/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(angular|ionic|capacitor)/',
+              message: 'The backend, the bench and the plain shared code run without Angular.',
+            },
+            {
+              regex:
+                '(^|/)src/app/(?!(model|wire|testing|backends/local|data/queries)/|data/store/document-store$)',
+              message:
+                'Tests of the backend and the bench import from the app only its plain code: model/, wire/, testing/, backends/local/, data/queries/ and the DocumentStore port.',
             },
           ],
         },
