@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
 import {
   accessRulesContract,
   expectDenied,
@@ -26,7 +27,7 @@ const COUPON = 'c-five-off';
 
 // A held coupon is one copy per shopper and coupon, under that id.
 const ownId = (collection: string, uid: string): string | undefined =>
-  collection === COLLECTIONS.myCoupon ? `${uid}_${COUPON}` : undefined;
+  collection === COLLECTIONS.myCoupon ? heldCouponId(uid, COUPON) : undefined;
 
 describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('firestore')}`, () => {
   const emulator = host as string;
