@@ -4,6 +4,12 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
 
+// The backend, the bench and the plain shared code run in Node as well as in the app.
+const NO_ANGULAR = {
+  regex: '^@(angular|ionic|capacitor)/',
+  message: 'The backend, the bench and the plain shared code run without Angular.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -78,10 +84,7 @@ module.exports = tseslint.config(
         'error',
         {
           patterns: [
-            {
-              regex: '^@(angular|ionic|capacitor)/',
-              message: 'The backend, the bench and the plain shared code run without Angular.',
-            },
+            NO_ANGULAR,
             {
               regex: '^\\.\\./(?!(model|wire)/)',
               message: 'model/ and wire/ import only each other.',
@@ -100,10 +103,7 @@ module.exports = tseslint.config(
         'error',
         {
           patterns: [
-            {
-              regex: '^@(angular|ionic|capacitor)/',
-              message: 'The backend, the bench and the plain shared code run without Angular.',
-            },
+            NO_ANGULAR,
             {
               regex: '(^|/)src/app/(?!(model|wire)/)',
               message: 'server/ imports from the app only src/app/model/ and src/app/wire/.',
@@ -122,10 +122,7 @@ module.exports = tseslint.config(
         'error',
         {
           patterns: [
-            {
-              regex: '^@(angular|ionic|capacitor)/',
-              message: 'The backend, the bench and the plain shared code run without Angular.',
-            },
+            NO_ANGULAR,
             {
               regex:
                 '(^|/)src/app/(?!(model|wire|testing|backends/local|data/queries)/|data/store/document-store$)',
