@@ -75,6 +75,24 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The adapters sit below the ports they serve: no screen, no shell, no user-interface component.
+  {
+    files: ['src/app/backends/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(shell|catalog|cart|orders|account)(/|$)',
+              message: 'backends/ implement the ports; pass what they need in from above.',
+            },
+            { regex: '^@ionic/', message: 'backends/ use no user-interface components.' },
+          ],
+        },
+      ],
+    },
+  },
   // The shared model and the wire shapes are plain code that the app and server/ both import: they
   // import nothing of the app beyond each other.
   {
