@@ -4,6 +4,12 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const prettier = require('eslint-config-prettier');
 
+// The backend, the bench and the plain shared code run in Node as well as in the app.
+const NO_ANGULAR = {
+  regex: '^@(angular|ionic|capacitor)/',
+  message: 'The backend, the bench and the plain shared code run without Angular.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -51,8 +57,7 @@ module.exports = tseslint.config(
       ],
     },
   },
-  // Layers point down. The data layer and the wire shapes know no screen, no shell and no session;
-  // the backend shares only plain code with the app, nothing with Angular in it.
+  // Layers point down. The data layer knows no screen, no shell and no session.
   {
     files: ['src/app/data/**/*.ts'],
     rules: {
@@ -70,24 +75,77 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The adapters sit below the ports they serve: no screen, no shell, no user-interface component.
   {
-    files: ['src/app/wire/**/*.ts', 'server/**/*.ts'],
+    files: ['src/app/backends/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^@(angular|ionic|capacitor)/',
-              message: 'The backend and the wire shapes run without Angular.',
+              regex: '(^|/)(shell|catalog|cart|orders|account)(/|$)',
+              message: 'backends/ implement the ports; pass what they need in from above.',
             },
+            { regex: '^@ionic/', message: 'backends/ use no user-interface components.' },
+          ],
+        },
+      ],
+    },
+  },
+  // The shared model and the wire shapes are plain code that the app and server/ both import: they
+  // import nothing of the app beyond each other.
+  {
+    files: ['src/app/model/**/*.ts', 'src/app/wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_ANGULAR,
             {
-              regex: '(^|/)(shell|session|catalog|cart|orders|account)/',
-              message: 'The backend and the wire shapes import only plain code from below the screens.',
+              regex: '^\\.\\./(?!(model|wire)/)',
+              message: 'model/ and wire/ import only each other.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  // server/ imports from the app only the shared model and the wire shapes.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_ANGULAR,
             {
-              regex: 'src/app/data/(repositories/|store/device-store)',
-              message: 'These carry Angular; the backend imports only plain code from the app.',
+              regex: '(^|/)src/app/(?!(model|wire)/)',
+              message: 'server/ imports from the app only src/app/model/ and src/app/wire/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The backend's tests, their support and the bench also drive the app's plain client: the port,
+  // the order-list query, the embedded backend's adapters and the shared test aids.
+  {
+    files: ['server/**/*.test.ts', 'server/testing/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_ANGULAR,
+            {
+              regex:
+                '(^|/)src/app/(?!(model|wire|testing|backends/local|data/queries)/|data/store/document-store$)',
+              message:
+                'Tests of the backend and the bench import from the app only its plain code: model/, wire/, testing/, backends/local/, data/queries/ and the DocumentStore port.',
             },
           ],
         },

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// Backend tests: real servers on port 0, temp databases, Node environment; and the repo scripts.
+// Backend and bench tests: real servers on port 0, temp databases, Node environment; and the repo scripts.
 export default defineConfig({
   test: {
-    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 20000,

@@ -11,8 +11,8 @@ import {
   openChooser,
   settle,
   shopperWithCart,
-  staffWrites,
 } from './support/checkout';
+import { staffWrites } from './support/staff-writes';
 
 /** A signed-in shopper with a cart of exactly $28 on the settle screen, its lists loaded. */
 async function atSettle(

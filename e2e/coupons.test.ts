@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { readCollection } from './support/shop-data';
-import { saveScreen, staffWrite } from './support/staff-writes';
+import { saveScreen, staffWrites } from './support/staff-writes';
 import { infoDialog, newShopper, registerShopper } from './support/shopper';
 
 const cards = (page: Page) => page.locator('app-coupon-list ion-card.coupon');
@@ -88,13 +88,9 @@ test.describe('the coupon list', () => {
     ]);
 
     // Once used at checkout, the coupon is still held.
-    staffWrite([
-      {
-        collection: 'mycoupon',
-        id: held[0].id,
-        fields: { couponId: 'acct-welcome', userId: uid, isUsed: true },
-      },
-    ]);
+    await staffWrites({
+      mycoupon: { [held[0].id]: { couponId: 'acct-welcome', userId: uid, isUsed: true } },
+    });
     await expect.poll(async () => (await heldCopies('acct-welcome', uid))[0]['isUsed']).toBe(true);
     await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
     await take.click();

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { heldCouponId } from '../src/app/model/held-coupon-id';
 import {
   FIRST_EXPRESS,
   FIRST_PAY,
@@ -7,15 +8,14 @@ import {
   address,
   chooser,
   heldCoupons,
-  heldId,
   openChooser,
   settle,
   shopperWithCart,
-  staffWrites,
   storedCart,
 } from './support/checkout';
 import { readCollection } from './support/shop-data';
 import { infoDialog } from './support/shopper';
+import { staffWrites } from './support/staff-writes';
 
 const ORDER_FIELDS = [
   'address',
@@ -144,7 +144,9 @@ test.describe('settling an order', () => {
         [id, 'co-settle-socks', 'S', 1, 3],
       ].sort(),
     );
-    const held = (await readCollection('mycoupon')).find((c) => c.id === heldId(uid, 'co-settle-exact'));
+    const held = (await readCollection('mycoupon')).find(
+      (c) => c.id === heldCouponId(uid, 'co-settle-exact'),
+    );
     expect(held).toMatchObject({ isUsed: true, isExpire: false, couponId: 'co-settle-exact', userId: uid });
 
     await page.getByRole('button', { name: 'Bags' }).click();
@@ -163,7 +165,7 @@ test.describe('settling an order', () => {
     await chooseCoupon(page, '$2 off', 1);
     await expect(settle(page).value('discount')).toHaveText('Two off');
     // The held copy vanishes before the order goes in: its update, and so the whole order, fails.
-    await staffWrites({ mycoupon: { [heldId(uid, 'co-settle-spent')]: null } });
+    await staffWrites({ mycoupon: { [heldCouponId(uid, 'co-settle-spent')]: null } });
 
     await settle(page).submit.click();
     await expect(infoDialog(page)).not.toHaveText('');

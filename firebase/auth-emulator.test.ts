@@ -4,7 +4,7 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } f
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AuthError } from '../src/app/session/auth-backend';
-import { FirebaseAuthBackend } from '../src/app/session/firebase-auth-backend';
+import { FirebaseAuthBackend } from '../src/app/backends/firebase/firebase-auth-backend';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 
 const host = emulatorHost('auth');

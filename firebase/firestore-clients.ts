@@ -3,7 +3,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
 
-import { FIRESTORE_SETTINGS, FirestoreStore } from '../src/app/data/firestore/firestore-store';
+import { FIRESTORE_SETTINGS, FirestoreStore } from '../src/app/backends/firebase/firestore-store';
 
 export interface ShopperClient {
   store: FirestoreStore;

@@ -3,8 +3,8 @@
 // is listed as skipped, saying why.
 import { describe } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { documentStoreContract } from '../src/app/data/store/document-store.contract';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { documentStoreContract } from '../src/app/testing/document-store.contract';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient } from './firestore-clients';
 

@@ -5,15 +5,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
 import {
   accessRulesContract,
   expectDenied,
   ids,
   ownDoc,
   read,
-} from '../src/app/data/store/access-rules.contract';
-import { DOCUMENT_ID, type Fields, type Where } from '../src/app/data/store/document-store';
+} from '../src/app/testing/access-rules.contract';
+import { DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient, type ShopperClient } from './firestore-clients';
 
@@ -26,7 +27,7 @@ const COUPON = 'c-five-off';
 
 // A held coupon is one copy per shopper and coupon, under that id.
 const ownId = (collection: string, uid: string): string | undefined =>
-  collection === COLLECTIONS.myCoupon ? `${uid}_${COUPON}` : undefined;
+  collection === COLLECTIONS.myCoupon ? heldCouponId(uid, COUPON) : undefined;
 
 describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('firestore')}`, () => {
   const emulator = host as string;

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { inlineScripts } from '../server/app-index';
-import { contentSecurityPolicy } from '../server/security-headers';
+import { inlineScripts } from '../server/web/app-index';
+import { contentSecurityPolicy } from '../server/web/security-headers';
 
 interface HostingHeaders {
   hosting: { headers: Array<{ source: string; headers: Array<{ key: string; value: string }> }> };

@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { shopFileChanges, type ShopFile } from '../server/shop-file';
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { BATCH_WRITES, checkEnvironment, importBatches, importShopFile } from './import';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient } from './firestore-clients';

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { applicationDefault, initializeApp, deleteApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import type { Fields } from '../src/app/data/store/document-store';
+import type { Fields } from '../src/app/model/documents';
 import { readShopFile } from '../server/shop-file';
 import type { DocChange } from '../server/storage';
 

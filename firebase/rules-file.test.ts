@@ -9,7 +9,7 @@ import {
   COLLECTIONS,
   OWNED_COLLECTIONS,
   OWNER_FIELD,
-} from '../src/app/data/records/collections';
+} from '../src/app/model/collections';
 import { conditionFor, demands, isEquality, type Facts } from './rules-analysis';
 import { parseRules, show, type Allow, type Expr } from './rules-file';
 

@@ -5,10 +5,10 @@ import { dirname } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { hashToken } from './accounts';
-import { THROTTLE } from './constants';
-import { newEmail, startTestShop, tempDbPath, type TestShop } from './testing';
+import { THROTTLE } from './throttle';
+import { newEmail, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 const PASSWORD = 'secret123';
 let shop: TestShop;

@@ -3,26 +3,24 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AuthUser } from '../src/app/wire/auth-user';
 import type { SessionGrant, WireError } from '../src/app/wire/wire';
 import {
-  HASHING,
-  MIN_PASSWORD_LENGTH,
-  SCRYPT,
-  SESSION_TTL_MS,
-  THROTTLE,
-  TOKEN_BYTES,
-  UID_LENGTH,
-} from './constants';
-import {
   CURRENT_SCRYPT,
+  HASHING,
   hashPassword,
   HashQueue,
   paramsText,
   readParams,
   sameParams,
+  SCRYPT,
   type ScryptParams,
 } from './hashing';
 import { randomId } from './ids';
 import type { Storage } from './storage';
-import { SignInThrottle, type ThrottleLimits } from './throttle';
+import { SignInThrottle, THROTTLE, type ThrottleLimits } from './throttle';
+
+const UID_LENGTH = 28;
+const MIN_PASSWORD_LENGTH = 6;
+const TOKEN_BYTES = 32;
+const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 // No spaces, and no control or invisible formatting characters (bidirectional overrides among
 // them), which would let one address pass for another on screen.

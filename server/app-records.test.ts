@@ -3,14 +3,14 @@
 // would make the screen's write fail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { heldCouponId } from '../src/app/data/records/held-coupon-id';
-import { dateTimeText } from '../src/app/data/records/date-time';
-import { jsonCopy } from '../src/app/data/records/record-copy';
-import { Address, Favorite, Log, MyCoupon, Order, OrderDetail } from '../src/app/data/records/records';
-import type { Doc } from '../src/app/data/store/document-store';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
+import { dateTimeText } from '../src/app/model/date-time';
+import { jsonCopy } from '../src/app/model/record-copy';
+import { Address, Favorite, Log, MyCoupon, Order, OrderDetail } from '../src/app/model/records';
+import type { Doc } from '../src/app/model/documents';
 import { firstValueFrom } from 'rxjs';
-import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 const COUPON = 'c-five-off';
 

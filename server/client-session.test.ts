@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { shopRules, type AccessRules } from './rules';
-import { signedUp, startTestShop, type TestShop } from './testing';
+import { signedUp, startTestShop, type TestShop } from './testing/test-shop';
 
 let shop: TestShop;
 /** Rules that fail inside on addresses, as a fault in any handler would. */

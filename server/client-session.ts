@@ -2,14 +2,15 @@ import type { Duplex } from 'node:stream';
 import type { RawData, WebSocket } from 'ws';
 
 import { type ClientMessage, type SessionGrant, type WireError, type WireWrite } from '../src/app/wire/wire';
-import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/data/store/store-error';
+import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/model/store-error';
 import { AuthFailure, type Accounts } from './accounts';
-import { MAX_SUBSCRIPTIONS_PER_CLIENT } from './constants';
-import type { Engine } from './engine';
+import type { Engine, Lookup } from './engine';
 import type { Listener, LiveQuery, Target } from './live-reads';
 import { Inbox, type FairShare } from './fair-share';
 import { BadMessage, parseClientFrame } from './protocol';
-import type { AccessRules, Lookup } from './rules';
+import type { AccessRules } from './rules';
+
+const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
 
 /** Frames queued beyond this mean the client stopped reading; it is cut off to spare memory. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;

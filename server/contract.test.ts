@@ -1,7 +1,7 @@
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { documentStoreContract } from '../src/app/data/store/document-store.contract';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { documentStoreContract } from '../src/app/testing/document-store.contract';
 import type { AccessRules } from './rules';
-import { startTestShop } from './testing';
+import { startTestShop } from './testing/test-shop';
 
 // The contract is about storing and delivering, so these rules let the two test clients do
 // anything but read profiles and write categories; the shop's own rules have their own tests.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DOCUMENT_ID } from '../src/app/data/store/document-store';
+import { DOCUMENT_ID } from '../src/app/model/documents';
 import { Engine } from './engine';
 import type { LiveQuery, Target } from './live-reads';
 import { Storage } from './storage';

@@ -1,8 +1,8 @@
-import { batchChanges, type BatchChange } from '../src/app/data/store/batch-changes';
-import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/data/store/document-store';
+import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
+import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/model/documents';
 import { type WireWrite } from '../src/app/wire/wire';
-import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
-import { MAX_DOC_BYTES } from './constants';
+import { STORE_CODES, StoreError } from '../src/app/model/store-error';
+import { MAX_DOC_BYTES } from './protocol';
 import {
   CollectionReads,
   indexCondition,
@@ -11,8 +11,10 @@ import {
   type Listener,
   type Target,
 } from './live-reads';
-import type { Lookup } from './rules';
 import type { Storage, StoredDoc } from './storage';
+
+/** Looks a document up, as it stands (reads) or as it will stand after the batch (writes). */
+export type Lookup = (collection: string, id: string) => Fields | null;
 
 /** One document's change in a commit, before and after, as the access rules judge it. */
 export interface PlannedChange extends BatchChange {

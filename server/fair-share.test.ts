@@ -4,11 +4,10 @@ import { dirname } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import { WIRE_PATH } from '../src/app/wire/wire';
-import { FAIR_SHARE } from './constants';
-import type { FairShareLimits } from './fair-share';
-import { serveInChild, signedUp, startTestShop, tempDbPath, type TestShop } from './testing';
+import { FAIR_SHARE, type FairShareLimits } from './fair-share';
+import { serveInChild, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;

@@ -1,7 +1,20 @@
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
-import { MAX_MESSAGE_BYTES } from './constants';
+import { MAX_MESSAGE_BYTES } from './protocol';
+
+/** Each connection's share of the server: bytes paced per connection, big messages for all together. */
+export const FAIR_SHARE = {
+  bytesPerSecond: 1024 * 1024,
+  burstBytes: 4 * 1024 * 1024,
+  messageCost: 256,
+  bigMessageBytes: 64 * 1024,
+  bigBytesPerSecond: 2 * 1024 * 1024,
+  bigBurstBytes: 4 * 1024 * 1024,
+  receivingSlots: 2,
+  requestsInFlight: 8,
+  slotMs: 15_000,
+} as const;
 
 export interface FairShareLimits {
   /** Bytes a second one connection's messages may take, and how many it may send at once. */

@@ -1,6 +1,9 @@
 import { scrypt } from 'node:crypto';
 
-import { SCRYPT } from './constants';
+/** scrypt at one of OWASP's equal-strength settings, 16 MiB per hash. */
+export const SCRYPT = { keyLength: 64, saltBytes: 16, N: 16384, r: 8, p: 5 } as const;
+/** Password hashes computed at once, and queued before further sign-ins are turned away. */
+export const HASHING = { running: 2, waiting: 64 } as const;
 
 /** The scrypt settings a hash was made with; kept beside it, so they can be raised later. */
 export interface ScryptParams {

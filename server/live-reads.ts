@@ -6,7 +6,7 @@ import {
   MAX_IN_VALUES,
   type Fields,
   type Where,
-} from '../src/app/data/store/document-store';
+} from '../src/app/model/documents';
 import type { StoredDoc } from './storage';
 
 /** What a live read watches: a collection, optionally narrowed by conditions (joined by AND), or one document. */

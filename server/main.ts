@@ -1,4 +1,4 @@
-import { ensureAppBuilt } from './build';
+import { ensureAppBuilt } from './build/build';
 import { readSettings } from './settings';
 import { startShop } from './shop-server';
 

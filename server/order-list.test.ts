@@ -4,9 +4,9 @@ import type { Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type JoinedOrder, watchOrderList } from '../src/app/data/queries/order-list';
-import { placeOrder } from './placed-orders';
+import { placeOrder } from './testing/placed-orders';
 import { runStaff } from './staff';
-import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 let shop: TestShop;
 let ann: { client: TestClient; uid: string };

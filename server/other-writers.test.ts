@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { heldCouponId } from '../src/app/data/records/held-coupon-id';
-import type { Fields } from '../src/app/data/store/document-store';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
+import type { Fields } from '../src/app/model/documents';
 import { shopRules, type AccessRules } from './rules';
 import { runStaff } from './staff';
 import { Storage } from './storage';
-import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 const ROUNDS = 5;
 

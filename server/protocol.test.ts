@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { MAX_CONDITIONS, MAX_DOC_BYTES, MAX_MESSAGE_BYTES, MAX_WRITES_PER_COMMIT } from './constants';
-import { newEmail, startTestShop, type TestShop } from './testing';
+import { MAX_CONDITIONS, MAX_DOC_BYTES, MAX_MESSAGE_BYTES, MAX_WRITES_PER_COMMIT } from './protocol';
+import { newEmail, startTestShop, type TestShop } from './testing/test-shop';
 
 /** A client speaking the wire protocol directly, to send what the app never would. */
 class RawClient {

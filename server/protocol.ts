@@ -1,18 +1,23 @@
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { checkQuery, type Fields, type Where } from '../src/app/data/store/document-store';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { checkQuery, type Fields, type Where } from '../src/app/model/documents';
 import { type ClientMessage, type WireWrite } from '../src/app/wire/wire';
-import { STORE_CODES, StoreError } from '../src/app/data/store/store-error';
-import {
-  ID_PATTERN,
-  MAX_EMAIL_LENGTH,
-  MAX_TOKEN_LENGTH,
-  MAX_FIELD_DEPTH,
-  MAX_FIELD_NAME_LENGTH,
-  MAX_MESSAGE_BYTES,
-  MAX_PASSWORD_LENGTH,
-  MAX_WRITES_PER_COMMIT,
-  MAX_CONDITIONS,
-} from './constants';
+import { STORE_CODES, StoreError } from '../src/app/model/store-error';
+
+/** Up to 157 characters: a held coupon's id is a uid, "_" and a coupon id of up to 128. */
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,157}$/;
+export const MAX_DOC_BYTES = 1024 * 1024;
+export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
+/** Frames above this are dropped with the connection, to bound memory per client. */
+export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+export const MAX_WRITES_PER_COMMIT = 500;
+const MAX_FIELD_DEPTH = 20;
+const MAX_FIELD_NAME_LENGTH = 1500;
+/** Conditions one query may join; the app's screens use at most three. */
+export const MAX_CONDITIONS = 10;
+const MAX_PASSWORD_LENGTH = 4096;
+const MAX_EMAIL_LENGTH = 320;
+/** The longest session token a message may carry; ours are 43 characters. */
+const MAX_TOKEN_LENGTH = 200;
 
 const KNOWN_COLLECTIONS: ReadonlySet<string> = new Set(Object.values(COLLECTIONS));
 const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor', 'prototype']);

@@ -3,9 +3,9 @@ import { dirname } from 'node:path';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import type { Doc } from '../src/app/data/store/document-store';
-import { CONNECTION_LOST, UNREACHABLE } from '../src/app/data/local-backend/connection';
+import { COLLECTIONS } from '../src/app/model/collections';
+import type { Doc } from '../src/app/model/documents';
+import { CONNECTION_LOST, UNREACHABLE } from '../src/app/backends/local/connection';
 import { WIRE_PATH } from '../src/app/wire/wire';
 import {
   newEmail,
@@ -15,7 +15,7 @@ import {
   testClient,
   type TestClient,
   type TestShop,
-} from './testing';
+} from './testing/test-shop';
 
 const PASSWORD = 'secret123';
 const waitFor = async (test: () => boolean, what: string, ms = 5000): Promise<void> => {

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/data/records/collections';
-import { heldCouponId } from '../src/app/data/records/held-coupon-id';
-import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/data/store/access-rules.contract';
-import { DOCUMENT_ID, type Fields } from '../src/app/data/store/document-store';
-import { PERMISSION_DENIED } from '../src/app/data/store/store-error';
-import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
+import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/testing/access-rules.contract';
+import { DOCUMENT_ID, type Fields } from '../src/app/model/documents';
+import { PERMISSION_DENIED } from '../src/app/model/store-error';
+import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 let shop: TestShop;
 let seedPath: string;

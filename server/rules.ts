@@ -3,19 +3,16 @@ import {
   COLLECTIONS,
   OWNED_COLLECTIONS,
   OWNER_FIELD,
-} from '../src/app/data/records/collections';
-import { heldCouponId } from '../src/app/data/records/held-coupon-id';
-import { allowedValues, type Fields, type Where } from '../src/app/data/store/document-store';
-import type { PlannedChange } from './engine';
+} from '../src/app/model/collections';
+import { heldCouponId } from '../src/app/model/held-coupon-id';
+import { allowedValues, type Fields, type Where } from '../src/app/model/documents';
+import type { Lookup, PlannedChange } from './engine';
 import type { Target } from './live-reads';
 
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
 const OWNED: ReadonlySet<string> = new Set(OWNED_COLLECTIONS);
 const ORDER_START = 'start';
 const HALF_CENT = 0.005;
-
-/** Looks a document up, as it stands (reads) or as it will stand after the batch (writes). */
-export type Lookup = (collection: string, id: string) => Fields | null;
 
 function ownedBy(doc: Fields | null, uid: string): boolean {
   return doc !== null && doc[OWNER_FIELD] === uid;

@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 
-import { DEFAULT_DB, DEFAULT_PORT, DEMO_SHOP_FILE, THROTTLE } from './constants';
-import type { ThrottleLimits } from './throttle';
+import { THROTTLE, type ThrottleLimits } from './throttle';
+import { DEFAULT_DB, DEMO_SHOP_FILE } from './paths';
+
+const DEFAULT_PORT = 8100;
 
 export interface Settings {
   port: number;

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { ID_LENGTH } from './constants';
-import { randomId } from './ids';
+import { ID_LENGTH, randomId } from './ids';
 import { BadMessage, checkCollection, checkFields, checkId } from './protocol';
 import type { DocChange } from './storage';
 

@@ -6,16 +6,20 @@ import { WebSocketServer } from 'ws';
 import { WIRE_PATH } from '../src/app/wire/wire';
 import { Accounts } from './accounts';
 import { ClientSession } from './client-session';
-import { DEMO_SHOP_FILE, DIST_DIR, EXTERNAL_POLL_MS, FAIR_SHARE, MAX_FRAME_BYTES } from './constants';
+import { MAX_FRAME_BYTES } from './protocol';
+import { FAIR_SHARE, FairShare, type FairShareLimits } from './fair-share';
+import { DEMO_SHOP_FILE, DIST_DIR } from './paths';
 import { Engine } from './engine';
-import { FairShare, type FairShareLimits } from './fair-share';
-import { pictureAssets } from './demo/pictures';
-import { landingPictures } from './landing-picture';
-import { requestPath, StaticFiles } from './http';
+import { pictureAssets } from './web/demo-pictures';
+import { landingPictures } from './web/landing-picture';
+import { requestPath, StaticFiles } from './web/http';
 import { shopRules, type AccessRules } from './rules';
 import { readShopFile } from './shop-file';
 import { Storage } from './storage';
 import type { ThrottleLimits } from './throttle';
+
+/** How often the server looks for writes made by the staff command. */
+const EXTERNAL_POLL_MS = 100;
 
 export interface ShopOptions {
   port: number;

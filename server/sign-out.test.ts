@@ -1,8 +1,8 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import { signedUp, startTestShop, type TestClient, type TestShop } from './testing';
+import { COLLECTIONS } from '../src/app/model/collections';
+import { signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 let shop: TestShop;
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import type { Doc } from '../src/app/data/store/document-store';
-import { DEMO_SHOP_FILE } from './constants';
+import { COLLECTIONS } from '../src/app/model/collections';
+import type { Doc } from '../src/app/model/documents';
+import { DEMO_SHOP_FILE } from './paths';
 import { runStaff } from './staff';
-import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing';
+import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 let dir: string;
 const file = (name: string, content: unknown): string => {

@@ -3,10 +3,10 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { COLLECTIONS } from '../src/app/data/records/collections';
-import type { Fields } from '../src/app/data/store/document-store';
-import { dateTimeText } from '../src/app/data/records/date-time';
-import { DEFAULT_DB } from './constants';
+import { COLLECTIONS } from '../src/app/model/collections';
+import type { Fields } from '../src/app/model/documents';
+import { dateTimeText } from '../src/app/model/date-time';
+import { DEFAULT_DB } from './paths';
 import { checkId } from './protocol';
 import { readShopFile, type ShopFile } from './shop-file';
 import { Storage } from './storage';

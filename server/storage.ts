@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import type { Fields } from '../src/app/data/store/document-store';
+import type { Fields } from '../src/app/model/documents';
 
 /** A document as kept: its fields and their JSON text, so deliveries need not serialise again. */
 export interface StoredDoc {

@@ -1,3 +1,14 @@
+/** Sign-in and sign-up attempts allowed before further ones are refused unchecked. */
+export const THROTTLE = {
+  windowMs: 15 * 60 * 1000,
+  perPair: 5,
+  perClient: 20,
+  emailWindowMs: 5 * 60 * 1000,
+  perEmail: 10,
+  knownAddressMs: 30 * 24 * 60 * 60 * 1000,
+  signUpWindowMs: 60 * 60 * 1000,
+  signUpsPerClient: 10,
+} as const;
 /** Attempts per key in a sliding window. An attempt is counted when it starts and may be taken back. */
 export class AttemptLog {
   private readonly attempts = new Map<string, number[]>();

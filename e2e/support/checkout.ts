@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 
 import { type Page, expect } from '@playwright/test';
 
-import { Storage } from '../../server/storage';
-import type { Express, Pay } from '../../src/app/data/records/catalogue-records';
-import type { Bag } from '../../src/app/data/records/records';
-import { E2E_DB } from './server-env';
+import type { Express, Pay } from '../../src/app/model/catalogue-records';
+import { heldCouponId } from '../../src/app/model/held-coupon-id';
+import type { Bag } from '../../src/app/model/records';
 import { type Shopper, newShopper, registerShopper } from './shopper';
+import type { ShopDocs } from './staff-writes';
 
 /** A cart line as the goods screens put it in: ticked, with the good's name, picture and price. */
 export function cartLine(id: string, name: string, price: number, size: string, num = 1): Bag {
@@ -33,45 +33,16 @@ export async function storedCart(page: Page): Promise<Bag[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('bagList') ?? '[]') as Bag[]);
 }
 
-type ShopDocs = Record<string, Record<string, Record<string, unknown> | null>>;
-
-/**
- * Writes documents as the shop's staff command does, straight into the running server's
- * database (`null` removes one), and waits until the server has picked them up.
- */
-export async function staffWrites(docs: ShopDocs): Promise<void> {
-  const storage = new Storage(E2E_DB);
-  try {
-    storage.apply(
-      Object.entries(docs).flatMap(([collection, byId]) =>
-        Object.entries(byId).map(([id, data]) => ({
-          collection,
-          id,
-          json: data === null ? null : JSON.stringify(data),
-        })),
-      ),
-      true,
-    );
-    // The server drops the logged changes once it has taken them in.
-    await expect.poll(() => storage.changesAfter(0).length).toBe(0);
-  } finally {
-    storage.db.close();
-  }
-}
-
 /** A delivery address of the shopper, as the address editor stores it. */
 export function address(uid: string, nickName: string, street: string) {
   return { userId: uid, nickName, phone: '555-0100', address: 'Ohio,Columbus', street };
 }
 
-/** The id the backend gives a shopper's copy of a coupon. */
-export const heldId = (uid: string, couponId: string) => `${uid}_${couponId}`;
-
 /** The shopper's copies of coupons, each used or not. */
 export function heldCoupons(uid: string, used: Record<string, boolean>): ShopDocs[string] {
   return Object.fromEntries(
     Object.entries(used).map(([couponId, isUsed]) => [
-      heldId(uid, couponId),
+      heldCouponId(uid, couponId),
       { couponId, userId: uid, isUsed, isExpire: false },
     ]),
   );

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
-import { placeOrder, type OrderToPlace } from '../../server/placed-orders';
-import { LocalBackendConnection, type SocketConstructor } from '../../src/app/data/local-backend/connection';
-import { LocalBackendStore } from '../../src/app/data/local-backend/local-backend-store';
+import { placeOrder, type OrderToPlace } from '../../server/testing/placed-orders';
+import { LocalBackendConnection, type SocketConstructor } from '../../src/app/backends/local/connection';
+import { LocalBackendStore } from '../../src/app/backends/local/local-backend-store';
 import { WIRE_PATH } from '../../src/app/wire/wire';
 import { E2E_DB, E2E_PORT } from './server-env';
 import type { Shopper } from './shopper';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { CollectionName } from '../../src/app/data/records/collections';
+import type { CollectionName } from '../../src/app/model/collections';
 import { E2E_DB } from './server-env';
 
 /** A stored document as the browser tests look at it: its fields with its id. */

@@ -1,32 +1,36 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
-import type { CollectionName } from '../../src/app/data/records/collections';
+import type { CollectionName } from '../../src/app/model/collections';
 import { Storage } from '../../server/storage';
 import { type StoredRecord, readCollection } from './shop-data';
 import { E2E_DB } from './server-env';
 
-/** A change the shop's staff make while the server runs: fields to store, or null to remove. */
-export interface StaffChange {
-  collection: CollectionName;
-  id: string;
-  fields: Record<string, unknown> | null;
-}
+/** Documents by collection and id, as the staff write them: fields to store, or null to remove. */
+export type ShopDocs = Record<string, Record<string, Record<string, unknown> | null>>;
 
-/** Applies the changes to the test database as the staff command does; open screens see them live. */
-export function staffWrite(changes: readonly StaffChange[]): void {
+/**
+ * Writes documents as the shop's staff command does, straight into the running server's
+ * database (`null` removes one), and waits until the server has picked them up; open screens
+ * see them live.
+ */
+export async function staffWrites(docs: ShopDocs): Promise<void> {
   const storage = new Storage(E2E_DB);
   try {
     storage.apply(
-      changes.map(({ collection, id, fields }) => ({
-        collection,
-        id,
-        json: fields === null ? null : JSON.stringify(fields),
-      })),
+      Object.entries(docs).flatMap(([collection, byId]) =>
+        Object.entries(byId).map(([id, data]) => ({
+          collection,
+          id,
+          json: data === null ? null : JSON.stringify(data),
+        })),
+      ),
       true,
     );
+    // The server drops the logged changes once it has taken them in.
+    await expect.poll(() => storage.changesAfter(0).length).toBe(0);
   } finally {
     storage.close();
   }
@@ -43,17 +47,13 @@ export async function withCollectionAs(
 ): Promise<void> {
   const saved = await readCollection(collection);
   const fieldsOf = ({ id: _id, ...fields }: StoredRecord) => fields;
-  staffWrite([
-    ...saved.map((doc) => ({ collection, id: doc.id, fields: null })),
-    ...docs.map((doc) => ({ collection, id: doc.id, fields: fieldsOf(doc) })),
-  ]);
+  const removed = (list: readonly StoredRecord[]) => list.map((doc) => [doc.id, null]);
+  const stored = (list: readonly StoredRecord[]) => list.map((doc) => [doc.id, fieldsOf(doc)]);
+  await staffWrites({ [collection]: Object.fromEntries([...removed(saved), ...stored(docs)]) });
   try {
     await body();
   } finally {
-    staffWrite([
-      ...docs.map((doc) => ({ collection, id: doc.id, fields: null })),
-      ...saved.map((doc) => ({ collection, id: doc.id, fields: fieldsOf(doc) })),
-    ]);
+    await staffWrites({ [collection]: Object.fromEntries([...removed(docs), ...stored(saved)]) });
   }
 }
 

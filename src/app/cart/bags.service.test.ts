@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Bag } from '../data/records/records';
+import { Bag } from '../model/records';
 import { BAG_LIST_KEY, BagsService } from './bags.service';
 
 /** The cart as a freshly started app gets it: a new instance over the same device storage. */

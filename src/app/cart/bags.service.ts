@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Bag } from '../data/records/records';
+import { Bag } from '../model/records';
 import { DeviceStore } from '../data/store/device-store';
 
 /** Lasting device-store key of the cart lines. */

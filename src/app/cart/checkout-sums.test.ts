@@ -1,4 +1,4 @@
-import { Bag } from '../data/records/records';
+import { Bag } from '../model/records';
 import { bagsTotal, goodsAmount, orderTotal } from './checkout-sums';
 
 const line = (id: string, price: number, num: number, isCheck = true, size = 'S'): Bag =>

@@ -1,5 +1,5 @@
-import { round2 } from '../data/records/money';
-import type { Bag } from '../data/records/records';
+import { round2 } from '../model/money';
+import type { Bag } from '../model/records';
 
 /** A sum of money as the cart screens print it: exactly two decimals. */
 export function moneyText(n: number): string {

@@ -1,5 +1,5 @@
-import type { Coupon } from '../data/records/catalogue-records';
-import type { MyCoupon } from '../data/records/records';
+import type { Coupon } from '../model/catalogue-records';
+import type { MyCoupon } from '../model/records';
 import type { WithId } from '../data/repositories/base.service';
 import { heldCouponEntries, parseShopDate, pickCoupon } from './held-coupons';
 

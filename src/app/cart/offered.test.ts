@@ -1,4 +1,4 @@
-import type { Pay } from '../data/records/catalogue-records';
+import type { Pay } from '../model/catalogue-records';
 import { offered, offeredBySort } from './offered';
 
 const pay = (id: string, sort: number, isEnable = true): Pay => ({

@@ -1,4 +1,4 @@
-import type { Express, Pay } from '../data/records/catalogue-records';
+import type { Express, Pay } from '../model/catalogue-records';
 
 /** The delivery options or payment methods on offer, in the order delivered. */
 export function offered<T extends Pick<Express | Pay, 'isEnable'>>(list: readonly T[]): T[] {

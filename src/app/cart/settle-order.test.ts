@@ -1,6 +1,6 @@
-import { Address, Bag } from '../data/records/records';
-import { jsonCopy } from '../data/records/record-copy';
-import type { Express, Pay } from '../data/records/catalogue-records';
+import { Address, Bag } from '../model/records';
+import { jsonCopy } from '../model/record-copy';
+import type { Express, Pay } from '../model/catalogue-records';
 import { heldCouponEntries } from './held-coupons';
 import { MISSING, buildOrder, buildOrderLines, completeChoices, usedCoupon } from './settle-order';
 

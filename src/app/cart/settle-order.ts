@@ -1,7 +1,7 @@
-import type { Express, Pay } from '../data/records/catalogue-records';
-import { dateTimeText } from '../data/records/date-time';
-import { round2 } from '../data/records/money';
-import { Address, Bag, MyCoupon, Order, OrderDetail } from '../data/records/records';
+import type { Express, Pay } from '../model/catalogue-records';
+import { dateTimeText } from '../model/date-time';
+import { round2 } from '../model/money';
+import { Address, Bag, MyCoupon, Order, OrderDetail } from '../model/records';
 import type { WithId } from '../data/repositories/base.service';
 import { goodsAmount, orderTotal } from './checkout-sums';
 import type { HeldCouponEntry } from './held-coupons';

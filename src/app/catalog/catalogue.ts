@@ -1,5 +1,5 @@
 // Rules the catalogue screens share.
-import { Bag, Good } from '../data/records/records';
+import { Bag, Good } from '../model/records';
 
 /** The pull-to-refresh indicator closes this long after a pull, finished or not. */
 export const REFRESH_CLOSE_MS = 2000;

@@ -2,15 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../data/records/collections';
+import { COLLECTIONS } from '../model/collections';
 import { DocumentStore } from '../data/store/document-store';
-import { MemoryStore } from '../data/store/memory-store';
-import { User } from '../data/records/records';
+import { MemoryStore } from '../testing/memory-store';
+import { User } from '../model/records';
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthError } from './auth-backend';
 import { EventBus } from '../shell/event-bus';
 import { AuthService, SESSION_KEYS } from './auth.service';
-import { MemoryAuth } from './session-doubles';
+import { MemoryAuth } from '../testing/session-doubles';
 
 const account = (over: Partial<AuthUser> = {}): AuthUser => ({
   uid: 'u1',

@@ -1,11 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { COLLECTIONS } from '../data/records/collections';
-import { dateTimeText } from '../data/records/date-time';
+import { COLLECTIONS } from '../model/collections';
+import { dateTimeText } from '../model/date-time';
 import { DeviceStore } from '../data/store/device-store';
 import { DocumentStore } from '../data/store/document-store';
-import { User } from '../data/records/records';
+import { User } from '../model/records';
 import { EventBus } from '../shell/event-bus';
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthCredential } from './auth-backend';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { dateTimeText } from '../data/records/date-time';
+import { dateTimeText } from '../model/date-time';
 import { messageOf } from '../data/repositories/error.service';
-import { Log, User } from '../data/records/records';
+import { Log, User } from '../model/records';
 import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';
 import { AlertProvider } from '../shell/feedback/alert.provider';

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FirestoreStore } from '../data/firestore/firestore-store';
-import { FirebaseAuthBackend } from '../session/firebase-auth-backend';
+import { FirestoreStore } from '../backends/firebase/firestore-store';
+import { FirebaseAuthBackend } from '../backends/firebase/firebase-auth-backend';
 import { BackendSettings, checkBackendConfig, provideBackend, socketUrl } from './backend.providers';
 
 const WEB = { apiKey: 'AIzaSy-demo', projectId: 'demo-shop', authDomain: 'demo-shop.firebaseapp.com' };

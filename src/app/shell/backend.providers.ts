@@ -10,26 +10,18 @@ import {
 import { firstValueFrom, of } from 'rxjs';
 
 import { AuthBackend } from '../session/auth-backend';
-import { LocalBackendAuth } from '../session/local-backend-auth';
+import type { BackendConfig, Backends } from '../backends/backend-config';
+import { LocalBackendAuth } from '../backends/local/local-backend-auth';
 import { DeviceStore } from '../data/store/device-store';
 import { DocumentStore } from '../data/store/document-store';
-import { LocalBackendConnection } from '../data/local-backend/connection';
-import { LocalBackendStore } from '../data/local-backend/local-backend-store';
+import { LocalBackendConnection } from '../backends/local/connection';
+import { LocalBackendStore } from '../backends/local/local-backend-store';
 import { WIRE_PATH } from '../wire/wire';
 import { SHOP_REACHABLE } from './offline/shop-reachable';
 
 export const BACKEND_CONFIG_URL = 'assets/config.json';
 /** Per-run key of the embedded backend's session token, so a reload stays signed in. */
 export const BACKEND_TOKEN_KEY = 'backendToken';
-
-export interface BackendConfig {
-  backend: 'local' | 'firebase';
-  /** Address of the embedded backend; the app's own server when absent. */
-  url?: string;
-  /** With `backend` "firebase": the project's web config and the emulators, checked where they are used. */
-  firebase?: unknown;
-  emulators?: unknown;
-}
 
 const DEFAULT_CONFIG: BackendConfig = { backend: 'local' };
 
@@ -54,12 +46,6 @@ export function socketUrl(config: BackendConfig, page: Pick<Location, 'href'>): 
   return url.href;
 }
 
-/** The adapters of a backend that is not the embedded one. */
-export interface Backends {
-  store: DocumentStore;
-  auth: AuthBackend;
-}
-
 /** The backend configuration, read once at start-up, and the Firebase adapters when it names them. */
 @Injectable({ providedIn: 'root' })
 export class BackendSettings {
@@ -82,7 +68,7 @@ export class BackendSettings {
     this.loaded = checkBackendConfig(raw);
     if (this.loaded.backend === 'firebase') {
       // Loaded only here, so the embedded build's first page does not carry the Firebase SDK.
-      const { firebaseBackends } = await import('./firebase-backends');
+      const { firebaseBackends } = await import('../backends/firebase/firebase-backends');
       try {
         this.firebase = firebaseBackends(this.loaded);
       } catch (error) {

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import { Router } from '@angular/router';
 
-import type { LandingPlace } from '../data/records/catalogue-records';
+import type { LandingPlace } from '../model/catalogue-records';
 import { firstNavigationSettled } from './first-navigation';
 
 /** The element of index.html that shows the bars before the app's script has run. */

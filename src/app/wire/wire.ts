@@ -1,7 +1,7 @@
 // The messages between the app and the embedded backend, one JSON object per WebSocket frame.
 // Shared by both ends; no Angular here.
 import type { AuthUser } from './auth-user';
-import type { Fields, Where, Write } from '../data/store/document-store';
+import type { Fields, Where, Write } from '../model/documents';
 
 /** The path the embedded backend answers WebSocket connections on. */
 export const WIRE_PATH = '/ws';

@@ -11,8 +11,8 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { EMPTY, catchError, startWith, switchMap } from 'rxjs';
 
-import { Address } from '../../data/records/records';
-import { OWNER_FIELD } from '../../data/records/collections';
+import { Address } from '../../model/records';
+import { OWNER_FIELD } from '../../model/collections';
 import { AddressService } from '../../data/repositories/address.service';
 import { WithId } from '../../data/repositories/base.service';
 import { AuthService } from '../../session/auth.service';

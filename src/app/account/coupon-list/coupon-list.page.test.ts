@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
-import { heldCouponId } from '../../data/records/held-coupon-id';
-import { MemoryStore } from '../../data/store/memory-store';
+import { COLLECTIONS } from '../../model/collections';
+import { heldCouponId } from '../../model/held-coupon-id';
+import { MemoryStore } from '../../testing/memory-store';
 import { AuthService } from '../../session/auth.service';
-import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';
+import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { ALREADY_HELD, CouponListPage, PLEASE_LOGIN, TAKEN } from './coupon-list.page';
 

@@ -9,14 +9,14 @@ import { addIcons } from 'ionicons';
 import { eye, handLeft } from 'ionicons/icons';
 import { firstValueFrom, map } from 'rxjs';
 
-import { Coupon } from '../../data/records/catalogue-records';
-import { OWNER_FIELD } from '../../data/records/collections';
-import { MyCoupon } from '../../data/records/records';
+import { Coupon } from '../../model/catalogue-records';
+import { OWNER_FIELD } from '../../model/collections';
+import { MyCoupon } from '../../model/records';
 import { WithId } from '../../data/repositories/base.service';
 import { CouponService } from '../../data/repositories/coupon.service';
 import { messageOf } from '../../data/repositories/error.service';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
-import { STORE_CODES, StoreError } from '../../data/store/store-error';
+import { STORE_CODES, StoreError } from '../../model/store-error';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';

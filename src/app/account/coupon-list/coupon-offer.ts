@@ -1,5 +1,5 @@
 import { isValidAt } from '../../cart/held-coupons';
-import type { Coupon } from '../../data/records/catalogue-records';
+import type { Coupon } from '../../model/catalogue-records';
 
 /** Enabled, begun at or before `now` and ending at or after it; an unreadable date keeps it off. */
 export function isOnOffer(coupon: Partial<Coupon>, now: Date): boolean {

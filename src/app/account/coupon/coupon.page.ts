@@ -4,7 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EMPTY, catchError, switchMap } from 'rxjs';
 
-import { Coupon } from '../../data/records/catalogue-records';
+import { Coupon } from '../../model/catalogue-records';
 import { CouponService } from '../../data/repositories/coupon.service';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';

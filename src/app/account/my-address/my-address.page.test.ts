@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
-import { MemoryStore } from '../../data/store/memory-store';
+import { COLLECTIONS } from '../../model/collections';
+import { MemoryStore } from '../../testing/memory-store';
 import { AuthService } from '../../session/auth.service';
-import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';
+import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
 import { EventBus } from '../../shell/event-bus';
 import { CANT_CONNECT, CityService } from './city.service';
 import { MyAddressPage, NO_AREA, SAVED } from './my-address.page';

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { Address } from '../../data/records/records';
+import { Address } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';

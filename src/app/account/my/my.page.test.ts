@@ -4,12 +4,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { DeviceStore } from '../../data/store/device-store';
 import { DocumentStore } from '../../data/store/document-store';
-import { MemoryStore } from '../../data/store/memory-store';
+import { MemoryStore } from '../../testing/memory-store';
 import { AuthService } from '../../session/auth.service';
-import { MemoryAuth, Recorder, sessionDoubles } from '../../session/session-doubles';
+import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
 import { EventBus } from '../../shell/event-bus';
 import { MyPage } from './my.page';
 

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { arrowUp, text } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { Notice } from '../../data/records/catalogue-records';
+import { Notice } from '../../model/catalogue-records';
 import { NoticeService } from '../../data/repositories/notice.service';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';

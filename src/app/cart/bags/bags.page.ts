@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import type { Bag } from '../../data/records/records';
+import type { Bag } from '../../model/records';
 import { AppPath } from '../../shell/app-paths';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { BagsService } from '../bags.service';

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 
-import { OWNER_FIELD } from '../../data/records/collections';
-import type { Address } from '../../data/records/records';
+import { OWNER_FIELD } from '../../model/collections';
+import type { Address } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../data/repositories/base.service';
 import { AuthService } from '../../session/auth.service';

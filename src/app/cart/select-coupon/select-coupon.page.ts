@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { of } from 'rxjs';
 
-import { OWNER_FIELD } from '../../data/records/collections';
+import { OWNER_FIELD } from '../../model/collections';
 import { CouponService } from '../../data/repositories/coupon.service';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
 import { AuthService } from '../../session/auth.service';

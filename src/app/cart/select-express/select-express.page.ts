@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 
-import type { Express } from '../../data/records/catalogue-records';
+import type { Express } from '../../model/catalogue-records';
 import { ExpressService } from '../../data/repositories/express.service';
 import { PageDataService } from '../../shell/page-data.service';
 import { ChooserFrameComponent } from '../choosers/chooser-frame.component';

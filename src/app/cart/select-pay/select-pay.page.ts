@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 
-import type { Pay } from '../../data/records/catalogue-records';
+import type { Pay } from '../../model/catalogue-records';
 import { PayService } from '../../data/repositories/pay.service';
 import { PageDataService } from '../../shell/page-data.service';
 import { ChooserFrameComponent } from '../choosers/chooser-frame.component';

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 
-import { COLLECTIONS } from '../../data/records/collections';
-import { DocumentStore, Write } from '../../data/store/document-store';
-import { MemoryStore } from '../../data/store/memory-store';
-import { STORE_CODES, StoreError } from '../../data/store/store-error';
+import { COLLECTIONS } from '../../model/collections';
+import { Write } from '../../model/documents';
+import { DocumentStore } from '../../data/store/document-store';
+import { MemoryStore } from '../../testing/memory-store';
+import { STORE_CODES, StoreError } from '../../model/store-error';
 import { AuthService } from '../../session/auth.service';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';

@@ -16,9 +16,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
 
-import type { Express, Pay } from '../../data/records/catalogue-records';
-import { OWNER_FIELD } from '../../data/records/collections';
-import type { Address, Bag } from '../../data/records/records';
+import type { Express, Pay } from '../../model/catalogue-records';
+import { OWNER_FIELD } from '../../model/collections';
+import type { Address, Bag } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../data/repositories/base.service';
 import { messageOf } from '../../data/repositories/error.service';

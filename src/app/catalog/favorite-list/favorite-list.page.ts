@@ -16,8 +16,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { combineLatest } from 'rxjs';
 
-import { OWNER_FIELD } from '../../data/records/collections';
-import { Favorite, Good } from '../../data/records/records';
+import { OWNER_FIELD } from '../../model/collections';
+import { Favorite, Good } from '../../model/records';
 import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { AuthService } from '../../session/auth.service';

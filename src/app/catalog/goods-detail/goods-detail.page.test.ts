@@ -3,12 +3,12 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BagsService } from '../../cart/bags.service';
-import { COLLECTIONS } from '../../data/records/collections';
-import { Write } from '../../data/store/document-store';
-import { MemoryStore } from '../../data/store/memory-store';
-import { Recorder } from '../../session/session-doubles';
+import { COLLECTIONS } from '../../model/collections';
+import { Write } from '../../model/documents';
+import { MemoryStore } from '../../testing/memory-store';
+import { Recorder } from '../../testing/session-doubles';
 import { AppPath } from '../../shell/app-paths';
-import { catalogTestBed, openScreen, settle, signInAs } from '../catalog-doubles';
+import { catalogTestBed, openScreen, settle, signInAs } from '../../testing/catalog-doubles';
 import { GoodsDetailPage, PLEASE_LOGIN } from './goods-detail.page';
 
 /** A store whose writes wait while `hold` is set, as a slow network would make them. */

@@ -27,10 +27,10 @@ import { arrowUp, heart, heartOutline } from 'ionicons/icons';
 import { of } from 'rxjs';
 
 import { BagsService } from '../../cart/bags.service';
-import { GOOD_PICTURE, type Photo } from '../../data/records/catalogue-records';
-import { OWNER_FIELD } from '../../data/records/collections';
-import { dateTimeText } from '../../data/records/date-time';
-import { Favorite, Good, sizesOf } from '../../data/records/records';
+import { GOOD_PICTURE, type Photo } from '../../model/catalogue-records';
+import { OWNER_FIELD } from '../../model/collections';
+import { dateTimeText } from '../../model/date-time';
+import { Favorite, Good, sizesOf } from '../../model/records';
 import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { PhotoService } from '../../data/repositories/photo.service';

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BagsService } from '../../cart/bags.service';
-import { COLLECTIONS } from '../../data/records/collections';
-import { MemoryStore } from '../../data/store/memory-store';
-import { Recorder } from '../../session/session-doubles';
-import { catalogTestBed, openScreen } from '../catalog-doubles';
+import { COLLECTIONS } from '../../model/collections';
+import { MemoryStore } from '../../testing/memory-store';
+import { Recorder } from '../../testing/session-doubles';
+import { catalogTestBed, openScreen } from '../../testing/catalog-doubles';
 import { ADDED_TO_BAG, GoodsListPage, ListedGood } from './goods-list.page';
 
 const shown = (page: GoodsListPage) => page.list().map((entry) => entry.good.name);

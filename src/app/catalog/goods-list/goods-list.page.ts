@@ -27,9 +27,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, search } from 'ionicons/icons';
 
 import { BagsService } from '../../cart/bags.service';
-import { DEFAULT_CATE, bySort, openingCate, subCatesOf } from '../../data/records/catalogue-order';
-import { GOOD_PICTURE, type Cate, type SubCate } from '../../data/records/catalogue-records';
-import { Good, sizesOf } from '../../data/records/records';
+import { DEFAULT_CATE, bySort, openingCate, subCatesOf } from '../../model/catalogue-order';
+import { GOOD_PICTURE, type Cate, type SubCate } from '../../model/catalogue-records';
+import { Good, sizesOf } from '../../model/records';
 import { CateService } from '../../data/repositories/cate.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';

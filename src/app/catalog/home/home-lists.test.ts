@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { Good } from '../../data/records/records';
-import type { SubCate } from '../../data/records/catalogue-records';
+import { Good } from '../../model/records';
+import type { SubCate } from '../../model/catalogue-records';
 import { RANK_BADGES, guessSegments, noticeText, rankedStrip } from './home-lists';
 
 /** Goods as the store delivers them: only the stored fields. */

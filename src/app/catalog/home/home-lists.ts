@@ -1,7 +1,7 @@
 // What the home screen builds from one load of the catalogue.
-import { bySort } from '../../data/records/catalogue-order';
-import type { SubCate } from '../../data/records/catalogue-records';
-import { Good } from '../../data/records/records';
+import { bySort } from '../../model/catalogue-order';
+import type { SubCate } from '../../model/catalogue-records';
+import { Good } from '../../model/records';
 import { AppPath } from '../../shell/app-paths';
 
 /** How many new goods the ranked strip shows, and how many sub-categories the guess segments. */

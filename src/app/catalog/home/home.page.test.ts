@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
-import { MemoryStore } from '../../data/store/memory-store';
-import { Recorder } from '../../session/session-doubles';
-import { catalogTestBed, openScreen, settle } from '../catalog-doubles';
+import { COLLECTIONS } from '../../model/collections';
+import { MemoryStore } from '../../testing/memory-store';
+import { Recorder } from '../../testing/session-doubles';
+import { catalogTestBed, openScreen, settle } from '../../testing/catalog-doubles';
 import { HomePage, START_NOTICE } from './home.page';
 
 describe('HomePage', () => {

@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, person } from 'ionicons/icons';
 
-import { BANNER_PICTURE, type Banner, type SubCate } from '../../data/records/catalogue-records';
-import { Good } from '../../data/records/records';
+import { BANNER_PICTURE, type Banner, type SubCate } from '../../model/catalogue-records';
+import { Good } from '../../model/records';
 import { BannerService } from '../../data/repositories/banner.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { NoticeService } from '../../data/repositories/notice.service';

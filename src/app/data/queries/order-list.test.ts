@@ -1,9 +1,9 @@
 import { Observable, Subscription } from 'rxjs';
 
-import { COLLECTIONS } from '../records/collections';
-import type { Good, Order, OrderDetail } from '../records/records';
-import { MemoryStore } from '../store/memory-store';
-import { StoreError } from '../store/store-error';
+import { COLLECTIONS } from '../../model/collections';
+import type { Good, Order, OrderDetail } from '../../model/records';
+import { MemoryStore } from '../../testing/memory-store';
+import { StoreError } from '../../model/store-error';
 import { type JoinedOrder, type Stored, joinOrders, watchOrderList } from './order-list';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));

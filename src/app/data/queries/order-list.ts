@@ -2,15 +2,10 @@
 // the lines name. Plain code over the store port, so the backend's bench can run it too.
 import { Observable, combineLatest, distinctUntilChanged, map, of, shareReplay, switchMap } from 'rxjs';
 
-import { COLLECTIONS, OWNER_FIELD } from '../records/collections';
-import type { Good, Order, OrderDetail } from '../records/records';
-import {
-  DOCUMENT_ID,
-  MAX_IN_VALUES,
-  type Doc,
-  type DocumentStore,
-  type Where,
-} from '../store/document-store';
+import { COLLECTIONS, OWNER_FIELD } from '../../model/collections';
+import type { Good, Order, OrderDetail } from '../../model/records';
+import { DOCUMENT_ID, MAX_IN_VALUES, type Doc, type Where } from '../../model/documents';
+import { type DocumentStore } from '../store/document-store';
 
 /** A record as read back: the document id plus the stored fields, a stored `id` field winning. */
 export type Stored<T> = T & { id: string };

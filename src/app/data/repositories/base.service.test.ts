@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
-import { COLLECTIONS } from '../records/collections';
+import { COLLECTIONS } from '../../model/collections';
 import { DocumentStore } from '../store/document-store';
 import { ErrorService } from './error.service';
 import { FavoriteService } from './favorite.service';
 import { GoodService } from './good.service';
 import { LogService } from './log.service';
-import { MemoryStore } from '../store/memory-store';
+import { MemoryStore } from '../../testing/memory-store';
 import { MyCouponService } from './my-coupon.service';
 import { OrderService } from './order.service';
-import { Log, MyCoupon } from '../records/records';
+import { Log, MyCoupon } from '../../model/records';
 
 /** Collects a live read's deliveries and its failure. */
 function record<T>(source: Observable<T>): { values: T[]; failure: unknown[]; sub: Subscription } {

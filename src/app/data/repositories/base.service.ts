@@ -1,9 +1,10 @@
 import { inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 
-import { CollectionRef, Doc, DocumentStore, type Where } from '../store/document-store';
+import { Doc, type Where } from '../../model/documents';
+import { CollectionRef, DocumentStore } from '../store/document-store';
 import { ErrorService } from './error.service';
-import { jsonCopy } from '../records/record-copy';
+import { jsonCopy } from '../../model/record-copy';
 
 /** A record as read back from the store: it always carries its id. */
 export type WithId<T> = T & { id: string };

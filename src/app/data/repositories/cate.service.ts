@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { Cate } from '../records/catalogue-records';
+import { COLLECTIONS } from '../../model/collections';
+import { Cate } from '../../model/catalogue-records';
 
 @Injectable({ providedIn: 'root' })
 export class CateService extends BaseService<Cate> {

@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import { BaseService, type WithId } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { Good } from '../records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { Good } from '../../model/records';
 import { byIdsInGroups } from '../queries/order-list';
 
 @Injectable({ providedIn: 'root' })

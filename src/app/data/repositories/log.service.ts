@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { Log } from '../records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { Log } from '../../model/records';
 
 @Injectable({ providedIn: 'root' })
 export class LogService extends BaseService<Log> {

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { heldCouponId } from '../records/held-coupon-id';
-import { jsonCopy } from '../records/record-copy';
-import { MyCoupon } from '../records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { heldCouponId } from '../../model/held-coupon-id';
+import { jsonCopy } from '../../model/record-copy';
+import { MyCoupon } from '../../model/records';
 
 @Injectable({ providedIn: 'root' })
 export class MyCouponService extends BaseService<MyCoupon> {

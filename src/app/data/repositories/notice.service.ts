@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { Notice } from '../records/catalogue-records';
+import { COLLECTIONS } from '../../model/collections';
+import { Notice } from '../../model/catalogue-records';
 
 @Injectable({ providedIn: 'root' })
 export class NoticeService extends BaseService<Notice> {

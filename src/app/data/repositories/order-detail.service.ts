@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { OrderDetail } from '../records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { OrderDetail } from '../../model/records';
 
 @Injectable({ providedIn: 'root' })
 export class OrderDetailService extends BaseService<OrderDetail> {

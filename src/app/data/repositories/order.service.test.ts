@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { COLLECTIONS } from '../records/collections';
-import { MyCoupon, Order, OrderDetail } from '../records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { MyCoupon, Order, OrderDetail } from '../../model/records';
 import { DocumentStore } from '../store/document-store';
-import { MemoryStore } from '../store/memory-store';
+import { MemoryStore } from '../../testing/memory-store';
 import { WithId } from './base.service';
 import { OrderService } from './order.service';
 

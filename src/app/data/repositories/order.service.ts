@@ -2,11 +2,11 @@ import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 import { BaseService, WithId } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { jsonCopy } from '../records/record-copy';
-import { MyCoupon, Order, OrderDetail } from '../records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { jsonCopy } from '../../model/record-copy';
+import { MyCoupon, Order, OrderDetail } from '../../model/records';
 import { type JoinedOrder, watchOrderList } from '../queries/order-list';
-import { Write } from '../store/document-store';
+import { Write } from '../../model/documents';
 
 @Injectable({ providedIn: 'root' })
 export class OrderService extends BaseService<Order> {

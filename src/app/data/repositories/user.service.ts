@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import { BaseService } from './base.service';
-import { COLLECTIONS } from '../records/collections';
-import { User } from '../records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { User } from '../../model/records';
 
 @Injectable({ providedIn: 'root' })
 export class UserService extends BaseService<User> {

@@ -1,7 +1,7 @@
-import { catalogTestBed, openScreen, settle, signInAs } from '../../catalog/catalog-doubles';
-import { COLLECTIONS } from '../../data/records/collections';
-import { MemoryStore } from '../../data/store/memory-store';
-import { Recorder } from '../../session/session-doubles';
+import { catalogTestBed, openScreen, settle, signInAs } from '../../testing/catalog-doubles';
+import { COLLECTIONS } from '../../model/collections';
+import { MemoryStore } from '../../testing/memory-store';
+import { Recorder } from '../../testing/session-doubles';
 import { OrderDetailPage } from './order-detail.page';
 
 describe('OrderDetailPage', () => {

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { goodIdsOf } from '../../data/queries/order-list';
-import { Good, Order, OrderDetail } from '../../data/records/records';
+import { Good, Order, OrderDetail } from '../../model/records';
 import type { WithId } from '../../data/repositories/base.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { OrderDetailService } from '../../data/repositories/order-detail.service';

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
-import { MemoryStore } from '../../data/store/memory-store';
-import { User } from '../../data/records/records';
+import { COLLECTIONS } from '../../model/collections';
+import { MemoryStore } from '../../testing/memory-store';
+import { User } from '../../model/records';
 import { AuthService } from '../auth.service';
-import { MemoryAuth, Recorder, sessionDoubles } from '../session-doubles';
+import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../../data/records/collections';
-import { MemoryStore } from '../../data/store/memory-store';
+import { COLLECTIONS } from '../../model/collections';
+import { MemoryStore } from '../../testing/memory-store';
 import { EventBus } from '../../shell/event-bus';
 import { AuthService } from '../auth.service';
-import { MemoryAuth, Recorder, sessionDoubles } from '../session-doubles';
+import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
 import { RegisterPage } from './register.page';
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { lockClosed, mail, person } from 'ionicons/icons';
 
 import { LogService } from '../../data/repositories/log.service';
-import { User } from '../../data/records/records';
+import { User } from '../../model/records';
 import { AppPath } from '../../shell/app-paths';
 import { AuthService } from '../auth.service';
 import { OneAtATime } from '../one-at-a-time';
