@@ -20,7 +20,7 @@ import {
   sameParams,
   type ScryptParams,
 } from './hashing';
-import { randomId } from './ids';
+import { randomId } from '../src/app/data/store/new-id';
 import type { Storage } from './storage';
 import { SignInThrottle, type ThrottleLimits } from './throttle';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { ID_LENGTH } from './constants';
-import { randomId } from './ids';
+import { randomId } from '../src/app/data/store/new-id';
 import { BadMessage, checkCollection, checkFields, checkId } from './protocol';
 import type { DocChange } from './storage';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { COLLECTIONS } from '../../src/app/data/records/collections';
-import { randomId } from '../ids';
+import { randomId } from '../../src/app/data/store/new-id';
 import { ID_LENGTH } from '../constants';
 import type { Shopper } from './fleet';
 

@@ -1,19 +1,9 @@
-import { round2 } from '../data/records/money';
+import { moneyText, round2 } from '../data/records/money';
 import type { Bag } from '../data/records/records';
-
-/** A sum of money as the cart screens print it: exactly two decimals. */
-export function moneyText(n: number): string {
-  return round2(n).toFixed(2);
-}
 
 /** The goods amount of cart lines: price × count over every line, rounded to the cent. */
 export function goodsAmount(lines: readonly Bag[]): number {
   return round2(lines.reduce((sum, line) => sum + lineAmount(line), 0));
-}
-
-/** What the shopper pays: the goods amount less the coupon's discount, never below 0, plus the freight. */
-export function orderTotal(amount: number, discount: number, freight: number): number {
-  return Math.max(amount - discount, 0) + freight;
 }
 
 /** A line whose count is being changed, counted with its new count. */

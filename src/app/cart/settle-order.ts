@@ -1,9 +1,9 @@
 import type { Express, Pay } from '../data/records/catalogue-records';
 import { dateTimeText } from '../data/records/date-time';
-import { round2 } from '../data/records/money';
+import { orderTotal, round2 } from '../data/records/money';
 import { Address, Bag, MyCoupon, Order, OrderDetail } from '../data/records/records';
-import type { WithId } from '../data/repositories/base.service';
-import { goodsAmount, orderTotal } from './checkout-sums';
+import type { WithId } from '../data/store/document-store';
+import { goodsAmount } from './checkout-sums';
 import type { HeldCouponEntry } from './held-coupons';
 
 /** What the shopper has chosen on the settle screen; any of it may still be missing. */

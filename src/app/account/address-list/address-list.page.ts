@@ -14,7 +14,7 @@ import { EMPTY, catchError, startWith, switchMap } from 'rxjs';
 import { Address } from '../../data/records/records';
 import { OWNER_FIELD } from '../../data/records/collections';
 import { AddressService } from '../../data/repositories/address.service';
-import { WithId } from '../../data/repositories/base.service';
+import type { WithId } from '../../data/store/document-store';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';

@@ -7,7 +7,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { OWNER_FIELD } from '../../data/records/collections';
 import type { Address } from '../../data/records/records';
 import { AddressService } from '../../data/repositories/address.service';
-import type { WithId } from '../../data/repositories/base.service';
+import type { WithId } from '../../data/store/document-store';
 import { AuthService } from '../../session/auth.service';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';

@@ -41,7 +41,8 @@ import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
 import { shownFromNextTask } from '../../shell/next-task';
-import { closeRefresherLater, cartLine } from '../catalogue';
+import { cartLine } from '../catalogue';
+import { closeRefresherLater } from '../../shell/feedback/refresher';
 
 export const ADDED_TO_BAG = 'Add to Bag Success!';
 

@@ -26,7 +26,7 @@ import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.componen
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
 import { shownFromNextTask } from '../../shell/next-task';
-import { closeRefresherLater } from '../catalogue';
+import { closeRefresherLater } from '../../shell/feedback/refresher';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { MENU_LIST, RankedGood, guessSegments, noticeText, rankedStrip } from './home-lists';
 

@@ -5,7 +5,7 @@ import { COLLECTIONS } from '../records/collections';
 import { MyCoupon, Order, OrderDetail } from '../records/records';
 import { DocumentStore } from '../store/document-store';
 import { MemoryStore } from '../store/memory-store';
-import { WithId } from './base.service';
+import type { WithId } from '../store/document-store';
 import { OrderService } from './order.service';
 
 const order = new Order({

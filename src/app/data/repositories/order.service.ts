@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import { BaseService, WithId } from './base.service';
+import { BaseService } from './base.service';
+import type { WithId } from '../store/document-store';
 import { COLLECTIONS } from '../records/collections';
 import { jsonCopy } from '../records/record-copy';
 import { MyCoupon, Order, OrderDetail } from '../records/records';

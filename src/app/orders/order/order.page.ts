@@ -28,9 +28,10 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { closeRefresherLater } from '../../catalog/catalogue';
+import { closeRefresherLater } from '../../shell/feedback/refresher';
 import type { JoinedOrder } from '../../data/queries/order-list';
-import { messageOf } from '../../data/repositories/error.service';
+import { moneyText } from '../../data/records/money';
+import { messageOf } from '../../data/store/store-error';
 import { OrderService } from '../../data/repositories/order.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
@@ -38,7 +39,7 @@ import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
-import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor, twoDecimals } from '../order-states';
+import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor } from '../order-states';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
 import { shownFromNextTask } from '../../shell/next-task';
 
@@ -184,7 +185,7 @@ export class OrderPage {
       order,
       img: first?.img,
       alt: first?.name ?? '',
-      total: twoDecimals(order.total),
+      total: moneyText(order.total),
       color: this.getStatusColor(order.status),
       animation: i === 0 ? null : this.animation(i),
     };
