@@ -41,13 +41,12 @@ export class SignInFlowProvider {
 
   /** The sign-in log entry: the account, the session's device word (when set) and the time. */
   logEntry(uid: string): Log {
-    return new Log({ userId: uid, device: this.authService.device, date: dateTimeText() });
+    return new Log({ userId: uid, device: this.authService.session().device, date: dateTimeText() });
   }
 
   /** Signs the shopper in for this run: `user` first, then `isAuthenticated`; announces `event`; goes home. */
   async enter(user: User, event: AppEvent): Promise<void> {
-    this.authService.user = user;
-    this.authService.isAuthenticated = true;
+    this.authService.startSession(user);
     this.events.publish(event);
     await this.router.navigateByUrl(AppPath.home);
   }

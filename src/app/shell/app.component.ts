@@ -50,7 +50,7 @@ export class AppComponent {
     g.isIos = this.platform.is('ipad') || this.platform.is('iphone') || this.platform.is('ios');
     g.isWeb = this.platform.is('mobile');
     g.isApp = this.shell.isNative();
-    this.authService.device = g.isAndroid ? 'Android' : 'Mobile';
+    this.authService.setDevice(g.isAndroid ? 'Android' : 'Mobile');
     this.initializeApp();
   }
 

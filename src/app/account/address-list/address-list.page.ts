@@ -40,7 +40,7 @@ import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 export class AddressListPage {
   private readonly addService = inject(AddressService);
   private readonly router = inject(Router);
-  private readonly uid = inject(AuthService).user?.uid;
+  private readonly uid = inject(AuthService).uid();
 
   readonly backHref = AppPath.my;
   /** The shopper's addresses; unset until the first answer. */

@@ -78,7 +78,7 @@ export class CouponListPage {
 
   /** Takes the coupon for the signed-in shopper, who holds at most one copy of it. */
   async onTake(couponId: string): Promise<void> {
-    const uid = this.authService.isAuthenticated ? this.authService.user?.uid : undefined;
+    const uid = this.authService.uid();
     if (!uid) {
       await this.alertProvider.present(PLEASE_LOGIN);
       return;

@@ -144,7 +144,7 @@ export class MyPage {
   /** Keeps the session user equal to the signed-in shopper's profile document. */
   private reloadProfile(): void {
     this.endProfileRead();
-    const uid = this.authService.user?.uid;
+    const uid = this.authService.uid();
     if (!uid) return;
     this.profileRead = this.userService
       .getModel(uid)
@@ -153,7 +153,7 @@ export class MyPage {
         next: (profile) => {
           // No profile document (an account never registered here) delivers only an id:
           // keep the session user, which still carries the account's uid.
-          if (profile.uid) this.authService.user = profile;
+          if (profile.uid) this.authService.refreshUser(profile);
         },
         // The repository has logged the failure; the session user stays as it was.
         error: () => undefined,

@@ -26,7 +26,7 @@ export class SelectAddressPage extends ChooserPage<WithId<Address>> {
   private readonly addressService = inject(AddressService);
   private readonly loadProvider = inject(LoadingProvider);
   private readonly alertProvider = inject(AlertProvider);
-  private readonly uid = inject(AuthService).user?.uid;
+  private readonly uid = inject(AuthService).uid();
   private readonly destroyRef = inject(DestroyRef);
   readonly addressList = this.entries;
   readonly selectAddress = this.ticked;

@@ -57,7 +57,10 @@ describe('submitting on the settle screen', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DocumentStore, useValue: store },
-        { provide: AuthService, useValue: { user: { uid: 'u1', displayName: 'Ann' } } },
+        {
+          provide: AuthService,
+          useValue: { uid: () => 'u1', session: () => ({ user: { uid: 'u1', displayName: 'Ann' } }) },
+        },
         {
           provide: LoadingProvider,
           useValue: {

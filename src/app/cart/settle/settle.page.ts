@@ -81,7 +81,7 @@ export class SettlePage {
   private readonly alertProvider = inject(AlertProvider);
   private readonly toastProvider = inject(ToastProvider);
   private readonly router = inject(Router);
-  private readonly user = inject(AuthService).user;
+  private readonly authService = inject(AuthService);
 
   readonly bagsPath = AppPath.bags;
   /** Every cart line, ticked on the bags screen or not. */
@@ -110,7 +110,7 @@ export class SettlePage {
 
   /** Loads the offered payment methods, the shopper's addresses and the offered delivery options; takes the first of each. */
   async getInfo(): Promise<void> {
-    const uid = this.user?.uid;
+    const uid = this.authService.uid();
     if (!uid) return;
     const [payList, addressList, expressList] = await this.pageData.getList([
       this.payService.getList(),
@@ -151,7 +151,7 @@ export class SettlePage {
 
   /** Writes the order, its lines and the used coupon in one go; empties the cart once all are in. */
   async onSubmit(): Promise<void> {
-    const uid = this.user?.uid;
+    const uid = this.authService.uid();
     if (this.submitting || !uid) return;
     const choices = completeChoices(this.bagList, {
       address: this.addressModel(),
@@ -164,7 +164,12 @@ export class SettlePage {
       return;
     }
     this.submitting = true;
-    const order = buildOrder(this.bagList, choices, { uid, displayName: this.user?.displayName }, new Date());
+    const order = buildOrder(
+      this.bagList,
+      choices,
+      { uid, displayName: this.authService.session().user?.displayName },
+      new Date(),
+    );
     const lines = buildOrderLines(this.bagList, uid);
     const coupon = choices.coupon && usedCoupon(choices.coupon, uid);
     const loading = await this.loadProvider.create();

@@ -93,7 +93,7 @@ export class OrderDetailPage implements OnInit {
    */
   private async load(): Promise<void> {
     const id = this.id();
-    const uid = this.authService.session().user?.uid;
+    const uid = this.authService.uid();
     if (!id || !uid) return;
     const [order, lines] = await this.pageDataService.getList([
       this.orderService.getModel(id),

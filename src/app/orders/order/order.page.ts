@@ -131,10 +131,10 @@ export class OrderPage {
   getList(): void {
     this.stopReading();
     this.orderList.set(undefined);
-    const { isAuthenticated, user } = this.authService.session();
-    if (!isAuthenticated || !user?.uid) return;
+    const uid = this.authService.uid();
+    if (!uid) return;
     this.selectType.set(this.state() ?? ALL);
-    this.read = this.orderService.getOrderList(user.uid).subscribe({
+    this.read = this.orderService.getOrderList(uid).subscribe({
       next: (orders) => {
         this.gList.set(orders);
         this.segmentChanged();
