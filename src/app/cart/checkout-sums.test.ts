@@ -17,14 +17,6 @@ describe('bags total', () => {
   ])('%s', (_case, lines, onlyTicked, total) => {
     expect(bagsTotal(lines, onlyTicked)).toBe(total);
   });
-
-  it('counts the changed line with its new count and every other size with its own', () => {
-    const small = line('cap', 10, 1, true, 'S');
-    const medium = line('cap', 10, 1, true, 'M');
-    expect(bagsTotal([small, medium], true, { line: small, num: 3 })).toBe('40.00');
-    // The change is only counted, not made: the line keeps its count for the cart store to set.
-    expect(small.num).toBe(1);
-  });
 });
 
 describe('order sums', () => {

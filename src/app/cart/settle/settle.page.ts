@@ -85,7 +85,7 @@ export class SettlePage {
 
   readonly bagsPath = AppPath.bags;
   /** Every cart line, ticked on the bags screen or not. */
-  readonly bagList: readonly Bag[] = this.bagsService.getList();
+  readonly bagList: readonly Bag[] = this.bagsService.list();
   readonly amount = goodsAmount(this.bagList);
 
   readonly addressModel = signal<WithId<Address> | undefined>(undefined);
