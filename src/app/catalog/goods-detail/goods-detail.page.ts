@@ -36,7 +36,7 @@ import { GoodService } from '../../data/repositories/good.service';
 import { PhotoService } from '../../data/repositories/photo.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
-import { bootLandingGood, bootLandingPicture } from '../../shell/boot-frame';
+import { bootLandingGood, bootLandingPicture } from '../../shell/startup/boot-frame';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
 import { MoveHereDirective } from '../../shell/move-here.directive';

@@ -41,7 +41,7 @@ import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.componen
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor } from '../order-states';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
-import { shownFromNextTask } from '../../shell/next-task';
+import { shownFromNextTask } from '../../shell/startup/next-task';
 
 /** One order card as shown, worked out once per delivery. */
 export interface OrderCard {

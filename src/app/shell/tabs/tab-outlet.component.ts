@@ -2,7 +2,7 @@ import { Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { shownFromNextTask } from '../next-task';
+import { shownFromNextTask } from '../startup/next-task';
 
 /**
  * Ionic's tab outlet, which keeps each tab's own history, without Ionic's tab bar.

@@ -1,8 +1,8 @@
 import { DOCUMENT, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { BOOT_FRAME_ID, BOOT_GOOD_ID, BOOT_LANDING_ID } from '../data/records/boot-frame-ids';
-import type { LandingPlace } from '../data/records/catalogue-records';
+import { BOOT_FRAME_ID, BOOT_GOOD_ID, BOOT_LANDING_ID } from '../../data/records/boot-frame-ids';
+import type { LandingPlace } from '../../data/records/catalogue-records';
 import { firstNavigationSettled } from './first-navigation';
 
 /** Long enough for the first screen to have drawn itself over the frame. */
