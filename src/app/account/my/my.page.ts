@@ -1,4 +1,11 @@
-import { Component, DestroyRef, computed, inject, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  linkedSignal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -56,6 +63,7 @@ export const LANGUAGES: readonly Language[] = [
 
 @Component({
   selector: 'app-my',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
   imports: [
