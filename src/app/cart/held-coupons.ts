@@ -1,6 +1,6 @@
 import { bySort } from '../data/records/catalogue-order';
 import type { Coupon } from '../data/records/catalogue-records';
-import { parseShopDate } from '../data/records/date-time';
+import { parseShopDate } from '../data/records/shop-date';
 import type { MyCoupon } from '../data/records/records';
 import type { WithId } from '../data/store/document-store';
 

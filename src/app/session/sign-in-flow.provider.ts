@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { dateTimeText } from '../data/records/date-time';
-import { messageOf } from '../data/store/store-error';
+import { messageOf } from '../data/store/message-of';
 import { Log, User } from '../data/records/records';
 import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';

@@ -11,7 +11,7 @@ import { map } from 'rxjs';
 
 import { Coupon } from '../../data/records/catalogue-records';
 import { CouponService } from '../../data/repositories/coupon.service';
-import { messageOf } from '../../data/store/store-error';
+import { messageOf } from '../../data/store/message-of';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';

@@ -22,7 +22,7 @@ import { moneyText, orderTotal } from '../../data/records/money';
 import type { Address, Bag } from '../../data/records/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../data/store/document-store';
-import { messageOf } from '../../data/store/store-error';
+import { messageOf } from '../../data/store/message-of';
 import { ExpressService } from '../../data/repositories/express.service';
 import { OrderService } from '../../data/repositories/order.service';
 import { PayService } from '../../data/repositories/pay.service';

@@ -1,4 +1,4 @@
-import { messageOf } from '../../data/store/store-error';
+import { messageOf } from '../../data/store/message-of';
 import type { AlertProvider } from './alert.provider';
 import type { LoadingProvider } from './loading.provider';
 
