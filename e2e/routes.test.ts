@@ -30,50 +30,49 @@ async function signedIn(page: Page) {
   });
 }
 
-test('a signed-out shopper opening a protected address lands on the login screen', async ({ page }) => {
-  for (const address of PROTECTED) {
+for (const address of PROTECTED) {
+  test(`a signed-out shopper opening ${address} lands on the login screen`, async ({ page }) => {
     await page.goto(address);
-    await expect(page, address).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
-  }
-});
+  });
 
-test('the open addresses show their screens without signing in', async ({ page }) => {
-  for (const { address, screen } of OPEN) {
+  test(`a signed-in shopper opens ${address}`, async ({ page }) => {
+    await signedIn(page);
     await page.goto(address);
-    await expect(page.locator(screen), address).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(address);
-  }
-});
+  });
+}
 
-test('a signed-in shopper opens the protected addresses', async ({ page }) => {
-  await signedIn(page);
-  for (const address of PROTECTED) {
+for (const { address, screen } of OPEN) {
+  test(`${address} shows its screen without signing in`, async ({ page }) => {
     await page.goto(address);
-    expect(new URL(page.url()).pathname, address).toBe(address);
-  }
-});
+    await expect(page.locator(screen)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
+  });
+}
 
-test('the addresses without a screen of their own lead to the home tab', async ({ page }) => {
-  for (const address of ['/tabs', '/pages', '/no-such-screen']) {
+for (const address of ['/tabs', '/pages', '/no-such-screen']) {
+  test(`${address}, without a screen of its own, leads to the home tab`, async ({ page }) => {
     await page.goto(address);
-    await expect(page, address).toHaveURL(/\/tabs\/home$/);
-  }
-});
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+}
 
-test('a screen opened with nothing behind it falls back to its fixed address', async ({ page }) => {
-  await signedIn(page);
-  const cases = [
-    { address: '/pages/about', screen: 'app-about', back: /\/tabs\/my$/ },
-    { address: '/pages/card', screen: 'app-card', back: /\/tabs\/my$/ },
-    { address: '/pages/address-list', screen: 'app-address-list', back: /\/tabs\/my$/ },
-    // This session was never signed in at the shop, which refuses the order's read: close the dialog first.
-    { address: '/pages/order-detail/o1', screen: 'app-order-detail', back: /\/tabs\/order$/, refused: true },
-  ];
-  for (const { address, screen, back, refused } of cases) {
+const FALLBACKS = [
+  { address: '/pages/about', screen: 'app-about', back: /\/tabs\/my$/ },
+  { address: '/pages/card', screen: 'app-card', back: /\/tabs\/my$/ },
+  { address: '/pages/address-list', screen: 'app-address-list', back: /\/tabs\/my$/ },
+  // This session was never signed in at the shop, which refuses the order's read: close the dialog first.
+  { address: '/pages/order-detail/o1', screen: 'app-order-detail', back: /\/tabs\/order$/, refused: true },
+];
+
+for (const { address, screen, back, refused } of FALLBACKS) {
+  test(`${address} opened with nothing behind it falls back to its fixed address`, async ({ page }) => {
+    await signedIn(page);
     await page.goto(address);
     if (refused) await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await page.locator(`${screen} ion-back-button`).click();
-    await expect(page, address).toHaveURL(back);
-  }
-});
+    await expect(page).toHaveURL(back);
+  });
+}

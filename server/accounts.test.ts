@@ -146,42 +146,58 @@ describe('throttling of sign-ins', () => {
     await expect(bystander).resolves.toBeTruthy();
   });
 
-  it(`refuses an address after ${THROTTLE.perPair} failures on one e-mail, even with the right password, but not others`, async () => {
-    const [email, other] = [newEmail(), newEmail()];
-    await shop.client().auth.signUp(email, PASSWORD);
-    await shop.client().auth.signUp(other, PASSWORD);
-    const client = shop.client();
-    for (let i = 0; i < THROTTLE.perPair; i++) {
-      await expect(client.auth.signIn(email, 'wrong-password')).rejects.toMatchObject({
-        code: 'auth/invalid-credential',
-      });
-    }
-    await expect(client.auth.signIn(email, PASSWORD)).rejects.toMatchObject({
-      code: 'auth/too-many-requests',
-    });
-    await expect(client.auth.signIn(other, PASSWORD)).resolves.toBeTruthy();
-  });
+  type Client = ReturnType<TestShop['client']>;
+  interface ThrottleCase {
+    what: string;
+    /** How many tries go through before the throttle answers. */
+    limit: number;
+    /** The accounts the case needs: one to try, another that must still be served. */
+    accounts: number;
+    /** One try; it fails with `failsWith`, or goes through when that is null. */
+    attempt: (client: Client, [email]: string[]) => Promise<unknown>;
+    failsWith: string | null;
+    /** What the throttle then refuses. */
+    refused: (client: Client, [email]: string[]) => Promise<unknown>;
+    /** What the same client is still served afterwards, if anything. */
+    served?: (client: Client, emails: string[]) => Promise<unknown>;
+  }
 
-  it(`refuses a client after ${THROTTLE.perClient} failures across addresses`, async () => {
-    const email = newEmail();
-    await shop.client().auth.signUp(email, PASSWORD);
+  it.each<ThrottleCase>([
+    {
+      what: `an address after ${THROTTLE.perPair} failures on one e-mail, even with the right password, but not others`,
+      limit: THROTTLE.perPair,
+      accounts: 2,
+      attempt: (client, [email]) => client.auth.signIn(email, 'wrong-password'),
+      failsWith: 'auth/invalid-credential',
+      refused: (client, [email]) => client.auth.signIn(email, PASSWORD),
+      served: (client, [, other]) => client.auth.signIn(other, PASSWORD),
+    },
+    {
+      what: `a client after ${THROTTLE.perClient} failures across addresses`,
+      limit: THROTTLE.perClient,
+      accounts: 1,
+      attempt: (client) => client.auth.signIn(newEmail(), PASSWORD),
+      failsWith: 'auth/invalid-credential',
+      refused: (client, [email]) => client.auth.signIn(email, PASSWORD),
+    },
+    {
+      what: `the sign-up after ${THROTTLE.signUpsPerClient} from one address`,
+      limit: THROTTLE.signUpsPerClient,
+      accounts: 0,
+      attempt: (client) => client.auth.signUp(newEmail(), PASSWORD),
+      failsWith: null,
+      refused: (client) => client.auth.signUp(newEmail(), PASSWORD),
+    },
+  ])('refuses $what', async ({ limit, accounts, attempt, failsWith, refused, served }) => {
+    const emails = Array.from({ length: accounts }, newEmail);
+    for (const email of emails) await shop.client().auth.signUp(email, PASSWORD);
     const client = shop.client();
-    for (let i = 0; i < THROTTLE.perClient; i++) {
-      await expect(client.auth.signIn(newEmail(), PASSWORD)).rejects.toMatchObject({
-        code: 'auth/invalid-credential',
-      });
+    for (let i = 0; i < limit; i++) {
+      if (failsWith === null) await attempt(client, emails);
+      else await expect(attempt(client, emails)).rejects.toMatchObject({ code: failsWith });
     }
-    await expect(client.auth.signIn(email, PASSWORD)).rejects.toMatchObject({
-      code: 'auth/too-many-requests',
-    });
-  });
-
-  it(`refuses the sign-up after ${THROTTLE.signUpsPerClient} from one address`, async () => {
-    const client = shop.client();
-    for (let i = 0; i < THROTTLE.signUpsPerClient; i++) await client.auth.signUp(newEmail(), PASSWORD);
-    await expect(client.auth.signUp(newEmail(), PASSWORD)).rejects.toMatchObject({
-      code: 'auth/too-many-requests',
-    });
+    await expect(refused(client, emails)).rejects.toMatchObject({ code: 'auth/too-many-requests' });
+    if (served) await expect(served(client, emails)).resolves.toBeTruthy();
   });
 });
 

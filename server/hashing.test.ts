@@ -33,15 +33,19 @@ describe('HashQueue', () => {
   it('turns new jobs away while the queue is full, and takes them again once it drains', async () => {
     const started: string[] = [];
     const queue = new HashQueue(1, 2);
-    const first = gate(started, 'first');
+    const [first, second, third] = ['first', 'b', 'c'].map((name) => gate(started, name));
     const running = queue.run('a', first.work);
-    const waiting = [queue.run('b', gate(started, 'b').work), queue.run('c', gate(started, 'c').work)];
+    const waiting = [queue.run('b', second.work), queue.run('c', third.work)];
     expect(waiting.every((job) => job !== undefined)).toBe(true);
     expect(queue.run('d', gate(started, 'd').work)).toBeUndefined();
     first.finish();
     await running;
     await turn();
-    expect(queue.run('e', () => Promise.resolve())).toBeDefined();
+    const taken = queue.run('e', () => Promise.resolve('e done'));
+    second.finish();
+    third.finish();
+    await expect(taken).resolves.toBe('e done');
+    expect(started).toEqual(['first', 'b', 'c']);
   });
 
   it('passes a failure of the work on and frees its slot', async () => {

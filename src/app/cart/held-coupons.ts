@@ -1,6 +1,6 @@
 import { bySort } from '../model/catalogue-order';
 import type { Coupon } from '../model/catalogue-records';
-import { parseShopDate } from '../model/date-time';
+import { parseShopDate } from '../model/shop-date';
 import type { MyCoupon } from '../model/records';
 import type { WithId } from '../model/documents';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { dateTimeText } from '../model/date-time';
-import { messageOf } from '../model/store-error';
+import { messageOf } from '../model/message-of';
 import { Log, User } from '../model/records';
 import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';

@@ -5,7 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../session/auth.service';
-import { AppComponent, EXIT_HINT } from './app.component';
+import { AppComponent } from './app.component';
 import { ToastProvider } from './feedback/toast.provider';
 import { GlobalProvider } from './global.provider';
 import { NativeShellProvider } from './native-shell.provider';
@@ -203,8 +203,7 @@ describe('AppComponent hardware back press', () => {
     expect(app.lastBackPress).toBe(0);
 
     await pressAt(1_000_000);
-    expect(toast.show).toHaveBeenCalledExactlyOnceWith(EXIT_HINT);
-    expect(EXIT_HINT).toBe('Press back again to exit App');
+    expect(toast.show).toHaveBeenCalledExactlyOnceWith('Press back again to exit App');
     expect(app.lastBackPress).toBe(1_000_000);
 
     await pressAt(1_001_999);

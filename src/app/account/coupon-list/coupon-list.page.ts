@@ -11,7 +11,7 @@ import { map } from 'rxjs';
 
 import { Coupon } from '../../model/catalogue-records';
 import { CouponService } from '../../data/repositories/coupon.service';
-import { messageOf } from '../../model/store-error';
+import { messageOf } from '../../model/message-of';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';

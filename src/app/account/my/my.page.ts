@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { messageOf } from '../../model/store-error';
+import { messageOf } from '../../model/message-of';
 import { UserService } from '../../data/repositories/user.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';

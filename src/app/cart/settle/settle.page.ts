@@ -22,7 +22,7 @@ import { moneyText, orderTotal } from '../../model/money';
 import type { Address, Bag } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../model/documents';
-import { messageOf } from '../../model/store-error';
+import { messageOf } from '../../model/message-of';
 import { ExpressService } from '../../data/repositories/express.service';
 import { OrderService } from '../../data/repositories/order.service';
 import { PayService } from '../../data/repositories/pay.service';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 
-import { messageOf } from '../../model/store-error';
+import { messageOf } from '../../model/message-of';
 
 /** Turns a failed live read into its message text. Keeps no state. */
 @Injectable({ providedIn: 'root' })

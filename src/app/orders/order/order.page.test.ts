@@ -61,17 +61,17 @@ describe('OrderPage', () => {
   });
 
   it.each([
-    { state: 'delivery', form: 'state', shown: ['o-delivery'] },
-    { state: 'cancel', form: 'state', shown: [] },
-    // A state without a segment shows no cards, and no placeholder either.
-    { state: 'start', form: null, shown: [] },
-  ])('opened with the state "$state" shows $shown', async ({ state, form, shown }) => {
+    { state: 'delivery', form: 'state', shown: ['o-delivery'], listed: ['o-delivery'] },
+    { state: 'cancel', form: 'state', shown: [], listed: [] },
+    // A state without a segment shows no cards, and no placeholder either: its orders are in.
+    { state: 'start', form: null, shown: [], listed: ['o-start'] },
+  ])('opened with the state "$state" shows $shown', async ({ state, form, shown, listed }) => {
     signInAs('u1');
     const page = await enter({ state });
     expect(page.selectType()).toBe(state);
     expect(page.cardForm()).toBe(form);
     expect(shownIds(page)).toEqual(shown);
-    expect(page.orderList()).toBeDefined();
+    expect(page.orderList()?.map((order) => order.id)).toEqual(listed);
   });
 
   it('follows the store while shown, narrowed to the chosen segment, and lets the read go on leaving', async () => {

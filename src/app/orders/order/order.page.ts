@@ -31,7 +31,7 @@ import type { Subscription } from 'rxjs';
 import { closeRefresherLater } from '../../shell/feedback/refresher';
 import type { JoinedOrder } from '../../data/queries/order-list';
 import { moneyText } from '../../model/money';
-import { messageOf } from '../../model/store-error';
+import { messageOf } from '../../model/message-of';
 import { OrderService } from '../../data/repositories/order.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';

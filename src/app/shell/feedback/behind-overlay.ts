@@ -1,4 +1,4 @@
-import { messageOf } from '../../model/store-error';
+import { messageOf } from '../../model/message-of';
 import type { AlertProvider } from './alert.provider';
 import type { LoadingProvider } from './loading.provider';
 
