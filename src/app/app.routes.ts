@@ -2,6 +2,7 @@ import { Route, Routes } from '@angular/router';
 
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
+import { closeSheetFirst } from './shell/close-sheet-first.guard';
 import { inNextTask } from './shell/next-task';
 
 // Screens under "/pages", each built on its first visit.
@@ -23,11 +24,13 @@ const pagesRoutes: Routes = [
   {
     path: Segment.settle,
     canActivate: [AuthGuard],
+    canDeactivate: [closeSheetFirst],
     loadComponent: () => inNextTask(import('./cart/settle/settle.page').then((m) => m.SettlePage)),
   },
   {
     path: Segment.myAddress,
     canActivate: [AuthGuard],
+    canDeactivate: [closeSheetFirst],
     loadComponent: () =>
       inNextTask(import('./account/my-address/my-address.page').then((m) => m.MyAddressPage)),
   },

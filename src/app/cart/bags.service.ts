@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { Bag } from '../data/records/records';
 import { DeviceStore } from '../data/store/device-store';
@@ -15,6 +16,9 @@ export const BAG_LIST_KEY = 'bagList';
 export class BagsService {
   private readonly lasting = inject(DeviceStore).lasting;
   private readonly bagList: Bag[] = readStored(this.lasting.get<unknown>(BAG_LIST_KEY));
+  private readonly emptied = new Subject<void>();
+  /** Tells when the cart has been emptied (by an order), for a screen that shows it meanwhile. */
+  readonly cleared = this.emptied.asObservable();
 
   /**
    * Adds `line`: a line of the same good and size (exact match) grows by its count and keeps
@@ -54,6 +58,7 @@ export class BagsService {
   clear(): void {
     this.bagList.length = 0;
     this.save();
+    this.emptied.next();
   }
 
   private find(id: string | undefined, size: string | undefined): Bag | undefined {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -51,6 +52,11 @@ export class BagsPage {
   readonly bagList = signal<Bag[]>([], { equal: () => false });
   readonly total = signal('0.00');
   readonly allCheck = signal(false);
+
+  constructor() {
+    // An order written after the shopper came back here (a back during Submit) empties the cart.
+    this.bagsService.cleared.pipe(takeUntilDestroyed()).subscribe(() => this.bind());
+  }
 
   /** Every time the tab is shown: lines added elsewhere, or a cart emptied by an order, show at once. */
   ionViewWillEnter(): void {

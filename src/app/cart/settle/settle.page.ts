@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +28,7 @@ import { OrderService } from '../../data/repositories/order.service';
 import { PayService } from '../../data/repositories/pay.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
+import { EventBus } from '../../shell/event-bus';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
@@ -105,6 +107,10 @@ export class SettlePage {
   constructor() {
     addIcons({ addCircleOutline, arrowForwardCircleOutline });
     void this.getInfo();
+    inject(EventBus)
+      .on('add-address')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.takeNewAddress());
   }
 
   /** Loads the offered payment methods, the shopper's addresses and the offered delivery options; takes the first of each. */
@@ -119,6 +125,14 @@ export class SettlePage {
     this.payModel.set(offered(payList)[0]);
     this.addressModel.set(addressList[0]);
     this.expressModel.set(offered(expressList)[0]);
+  }
+
+  /** An address saved in the editor opened from here is taken when none is chosen yet. */
+  private async takeNewAddress(): Promise<void> {
+    const uid = this.user?.uid;
+    if (!uid || this.addressModel()) return;
+    const [addressList] = await this.pageData.getList([this.addressService.getListByParam(OWNER_FIELD, uid)]);
+    if (!this.addressModel()) this.addressModel.set(addressList[0]);
   }
 
   addAddress(): void {
