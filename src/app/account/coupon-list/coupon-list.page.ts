@@ -18,6 +18,7 @@ import { messageOf } from '../../data/repositories/error.service';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
 import { STORE_CODES, StoreError } from '../../data/store/store-error';
 import { AuthService } from '../../session/auth.service';
+import { OneAtATime } from '../../session/one-at-a-time';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
@@ -55,6 +56,9 @@ export class CouponListPage {
   readonly gList = signal<CouponCard[] | undefined>(undefined);
   /** The shopper's held coupons as the last take read them. */
   tempList: WithId<MyCoupon>[] = [];
+  // One take at a time: a tap while one is pending (even past the overlay's limit) would write again.
+  private readonly tap = new OneAtATime();
+  readonly taking = this.tap.pending;
 
   constructor() {
     addIcons({ eye, handLeft });
@@ -83,7 +87,11 @@ export class CouponListPage {
   }
 
   /** Takes the coupon for the signed-in shopper, who holds at most one copy of it. */
-  async onTake(couponId: string): Promise<void> {
+  onTake(couponId: string): Promise<void> {
+    return this.tap.run(() => this.take(couponId));
+  }
+
+  private async take(couponId: string): Promise<void> {
     const uid = this.authService.isAuthenticated ? this.authService.user?.uid : undefined;
     if (!uid) {
       await this.alertProvider.present(PLEASE_LOGIN);

@@ -99,8 +99,9 @@ export class SettlePage {
     ),
   );
 
-  // Set from the first press until the order is written or refused: one order per press.
-  private submitting = false;
+  // Set from the first press until the order is written or refused: one order per press, and
+  // "Submit" stays disabled so long, also once the busy overlay has closed itself.
+  readonly submitting = signal(false);
   // One chooser at a time: a second tap before the first sheet is up opens nothing.
   private choosing = false;
 
@@ -165,7 +166,7 @@ export class SettlePage {
   /** Writes the order, its lines and the used coupon in one go; empties the cart once all are in. */
   async onSubmit(): Promise<void> {
     const uid = this.user?.uid;
-    if (this.submitting || !uid) return;
+    if (this.submitting() || !uid) return;
     const choices = completeChoices(this.bagList, {
       address: this.addressModel(),
       express: this.expressModel(),
@@ -176,7 +177,7 @@ export class SettlePage {
       await this.toastProvider.show(choices);
       return;
     }
-    this.submitting = true;
+    this.submitting.set(true);
     const order = buildOrder(this.bagList, choices, { uid, displayName: this.user?.displayName }, new Date());
     const lines = buildOrderLines(this.bagList, uid);
     const coupon = choices.coupon && usedCoupon(choices.coupon, uid);
@@ -186,7 +187,7 @@ export class SettlePage {
       await this.orderService.placeOrder(order, lines, coupon);
     } catch (err) {
       await loading.dismiss();
-      this.submitting = false;
+      this.submitting.set(false);
       await this.alertProvider.present(messageOf(err));
       return;
     }
