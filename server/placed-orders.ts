@@ -3,6 +3,7 @@
 import { COLLECTIONS } from '../src/app/data/records/collections';
 import { dateTimeText } from '../src/app/data/records/date-time';
 import { round2 } from '../src/app/data/records/money';
+import { orderLineId } from '../src/app/data/records/order-line-id';
 import type { DocumentStore, Fields, Write } from '../src/app/data/store/document-store';
 
 export interface PlacedLine {
@@ -49,10 +50,10 @@ export function orderWrites(
     total: Math.max(amount - discount, 0) + freight,
   };
   const orderId = store.newId();
-  const lines: Write[] = order.lines.map((line) => ({
+  const lines: Write[] = order.lines.map((line, i) => ({
     kind: 'create',
     collection: COLLECTIONS.orderDetail,
-    id: store.newId(),
+    id: orderLineId(orderId, i, order.lines.length),
     data: {
       orderId,
       goodId: line.goodId,

@@ -3,6 +3,7 @@
 import { Observable, combineLatest, distinctUntilChanged, map, of, shareReplay, switchMap } from 'rxjs';
 
 import { COLLECTIONS, OWNER_FIELD } from '../records/collections';
+import { linesInWrittenOrder } from '../records/order-line-id';
 import type { Good, Order, OrderDetail } from '../records/records';
 import {
   DOCUMENT_ID,
@@ -18,7 +19,7 @@ export type Stored<T> = T & { id: string };
 /** An order line extended with the fields of its good (the good's win on shared names). */
 export type JoinedLine = Stored<OrderDetail> & Partial<Good>;
 
-/** An order header with its lines, in the order the lines were delivered. */
+/** An order header with its lines, in the order they were written. */
 export type JoinedOrder = Stored<Order> & { details: JoinedLine[] };
 
 export function recordsOf<T>(docs: readonly Doc[]): Stored<T>[] {
@@ -33,7 +34,8 @@ function orderNumber(order: Order): number {
 
 /**
  * The orders newest first by `orderNo` read as a number, each with `details`: the lines whose
- * `orderId` is the order's id, each extended with the fields of the good its `goodId` names.
+ * `orderId` is the order's id, in the order they were written, each extended with the fields of
+ * the good its `goodId` names.
  * A line whose good is missing keeps its own fields only.
  */
 export function joinOrders(
@@ -43,7 +45,7 @@ export function joinOrders(
 ): JoinedOrder[] {
   const goodById = new Map(goods.map((good) => [good.id, good]));
   const linesByOrder = new Map<string, JoinedLine[]>();
-  for (const line of lines) {
+  for (const line of linesInWrittenOrder(lines)) {
     if (typeof line.orderId !== 'string') continue;
     const good = line.goodId === undefined ? undefined : goodById.get(line.goodId);
     const joined: JoinedLine = good ? { ...line, ...good } : { ...line };

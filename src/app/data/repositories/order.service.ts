@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 
 import { BaseService, WithId } from './base.service';
 import { COLLECTIONS } from '../records/collections';
+import { orderLineId } from '../records/order-line-id';
 import { jsonCopy } from '../records/record-copy';
 import { MyCoupon, Order, OrderDetail } from '../records/records';
 import { type JoinedOrder, watchOrderList } from '../queries/order-list';
@@ -25,10 +26,10 @@ export class OrderService extends BaseService<Order> {
     const orderId = this.db.newId();
     const writes: Write[] = [
       { kind: 'create', collection: this.path, id: orderId, data: jsonCopy(order) },
-      ...lines.map((line): Write => ({
+      ...lines.map((line, i): Write => ({
         kind: 'create',
         collection: COLLECTIONS.orderDetail,
-        id: this.db.newId(),
+        id: orderLineId(orderId, i, lines.length),
         data: jsonCopy({ ...line, orderId }),
       })),
     ];

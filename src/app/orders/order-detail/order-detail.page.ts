@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { goodIdsOf } from '../../data/queries/order-list';
+import { linesInWrittenOrder } from '../../data/records/order-line-id';
 import { Good, Order, OrderDetail } from '../../data/records/records';
 import type { WithId } from '../../data/repositories/base.service';
 import { GoodService } from '../../data/repositories/good.service';
@@ -22,13 +23,13 @@ import { twoDecimals } from '../order-states';
 /** One tile: the good's picture and name, with every field of the line laid over them. */
 export type DetailTile = Pick<Good, 'img'> & { name?: string } & WithId<OrderDetail>;
 
-/** The tiles in line order; a line whose good is gone has no picture and no name. */
+/** The tiles in the order the lines were written; a line whose good is gone has no picture and no name. */
 export function detailTiles(
   lines: readonly WithId<OrderDetail>[],
   goods: readonly WithId<Good>[],
 ): DetailTile[] {
   const goodById = new Map(goods.map((good) => [good.id, good]));
-  return lines.map((line) => {
+  return linesInWrittenOrder(lines).map((line) => {
     const good = line.goodId === undefined ? undefined : goodById.get(line.goodId);
     return { img: good?.img, name: good?.name, ...line };
   });
