@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { cartLines, goodsCard, openDetail, screen } from './support/catalog';
+import { tapLandsOn } from './support/gestures';
 import { newShopper, registerShopper, signIn } from './support/shopper';
 
 test.describe('home', () => {
@@ -98,6 +99,30 @@ test.describe('goods list', () => {
     // Opened again, the field still holds the text.
     await list.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(list.locator('ion-searchbar input')).toHaveValue('SHIRT');
+  });
+
+  test("the search field's × clears the text and the filter, and the row stays open", async ({ page }) => {
+    await page.goto('/tabs/goods-list');
+    const list = screen(page, 'app-goods-list');
+    await expect(goodsCard(page, 'Wool Coat')).toBeVisible();
+    await list.getByRole('button', { name: 'Search', exact: true }).tap();
+    const field = list.locator('ion-searchbar input');
+    await field.fill('coat');
+    await expect(goodsCard(page, 'Oxford Shirt')).toHaveCount(0);
+
+    const clear = list.locator('ion-searchbar .searchbar-clear-button');
+    // Drawn whole, within the field and the screen, with nothing lying over it.
+    const [x, bar] = [(await clear.boundingBox())!, (await list.locator('ion-searchbar').boundingBox())!];
+    expect(x.x).toBeGreaterThanOrEqual(bar.x);
+    expect(x.x + x.width).toBeLessThanOrEqual(Math.min(bar.x + bar.width, page.viewportSize()!.width));
+    expect(await tapLandsOn(clear)).toBe(true);
+    await clear.tap();
+
+    await expect(field).toHaveValue('');
+    await expect(list.locator('.search-row')).toHaveClass(/\bopen\b/);
+    // The empty text lists every good, whatever its category.
+    await expect(goodsCard(page, 'Oxford Shirt')).toBeVisible();
+    await expect(goodsCard(page, 'Wool Coat')).toBeVisible();
   });
 
   test('the bag takes the first size, or the tapped one; taps on them never open the detail', async ({

@@ -8,6 +8,8 @@ import {
   OFFERED,
   address,
   heldCoupons,
+  OFFERED_EXPRESS,
+  OFFERED_PAY,
   openChooser,
   settle,
   shopperWithCart,
@@ -117,6 +119,69 @@ test.describe('the settle choosers', () => {
     await sheet.tick('$3 off at $28');
     await sheet.ok();
     await expect(discount).toHaveText('Three off from 28');
+  });
+
+  test("a tap on a row's text or figures ticks that row, in every chooser", async ({ page }) => {
+    const uid = await atSettle(page, (uid) => ({
+      address: {
+        [`co-settle-${uid}-1`]: address(uid, 'Ann Lee', '1 High St'),
+        [`co-settle-${uid}-2`]: address(uid, 'Bo Lee', '2 Low Rd'),
+      },
+      mycoupon: heldCoupons(uid, { 'co-settle-exact': false, 'co-settle-spent': false }),
+    }));
+    const other = <T extends { id: string }>(list: T[], not: T) => list.find((e) => e.id !== not.id)!;
+    const express = other(OFFERED_EXPRESS, FIRST_EXPRESS);
+    const pay = other(OFFERED_PAY, LOWEST_SORT_PAY);
+    for (const { row, rows, within, text, id, shows } of [
+      {
+        row: 'address',
+        rows: 2,
+        within: '2 Low Rd',
+        text: 'Bo Lee (555-0100)',
+        id: `co-settle-${uid}-2`,
+        shows: ['street', '2 Low Rd'],
+      },
+      {
+        row: 'express',
+        rows: OFFERED.express,
+        within: express.shortName,
+        text: `${express.cost}$`,
+        id: express.id,
+        shows: ['express', express.name],
+      },
+      {
+        row: 'pay',
+        rows: OFFERED.pay,
+        within: pay.name,
+        text: pay.name,
+        id: pay.id,
+        shows: ['pay', pay.name],
+      },
+      {
+        row: 'discount',
+        rows: 2,
+        within: '$2 off',
+        text: '2',
+        id: 'co-settle-spent',
+        shows: ['discount', 'Two off'],
+      },
+      {
+        row: 'discount',
+        rows: 2,
+        within: '$3 off at $28',
+        text: '$3 off at $28',
+        id: 'co-settle-exact',
+        shows: ['discount', 'Three off from 28'],
+      },
+    ] as const) {
+      const sheet = await openChooser(page, row, rows);
+      const target = sheet.sheet.locator('ion-item').filter({ hasText: within });
+      await target.getByText(text, { exact: true }).tap();
+      expect(await sheet.ticked(), `${row}: ${text}`).toBe(id);
+      await sheet.ok();
+      await expect(sheet.sheet).toHaveCount(0);
+      await expect(settle(page).value(shows[0])).toHaveText(shows[1]);
+    }
   });
 
   test('open as sheets from their tops down, the screen above veiled at 20 %', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { readCollection } from './support/shop-data';
+import { holdOperations } from './support/slow-server';
 import { saveScreen, staffWrites } from './support/staff-writes';
 import { infoDialog, newShopper, registerShopper } from './support/shopper';
 
@@ -98,9 +99,12 @@ test.describe('the coupon list', () => {
     expect(await heldCopies('acct-welcome', uid)).toHaveLength(1);
   });
 
-  test('two quick presses still leave one held coupon', async ({ page }) => {
+  test('two quick presses take the coupon once', async ({ page }) => {
     await registerShopper(page, newShopper('Quick Tapper'));
     const uid = await uidOf(page);
+    // Counts the writes the app sends, holding none of them.
+    const writes = await holdOperations(page, ['commit']);
+    writes.release();
     await openList(page);
     // Both presses land before either has read the held coupons.
     await card(page, 'acct-spring')
@@ -110,7 +114,9 @@ test.describe('the coupon list', () => {
         (button as HTMLElement).click();
       });
     await expect(toast(page, 'Get the success!')).toBeVisible();
-    await expect(toast(page, "You've got it")).toBeVisible();
+    // The second press came while the first was pending, and did nothing.
+    expect(writes.asked()).toBe(1);
+    await expect(toast(page, "You've got it")).toHaveCount(0);
     expect(await heldCopies('acct-spring', uid)).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
+import { pullToRefresh } from './support/gestures';
 import { shopperStore, staffImport, staffStatus, type ShopperStore } from './support/orders';
 import { infoDialog, newShopper, registerElsewhere, registerShopper } from './support/shopper';
 
@@ -26,21 +27,6 @@ async function signedUpShopper(page: Page): Promise<ShopperStore> {
 async function openOrdersTab(page: Page): Promise<void> {
   await page.locator('#tab-button-order').click();
   await expect(page).toHaveURL(/\/tabs\/order$/);
-}
-
-/** Pulls the content down with one finger, as a shopper does, far enough for the refresher to fire. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const top = Math.round(box.y + 20);
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
-  for (let y = top; y <= top + 300; y += 15) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 test.describe('the orders tab', () => {

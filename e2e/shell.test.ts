@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { pullToRefresh, tapLandsOn } from './support/gestures';
+
 // Ionic's md mode upper-cases labels with CSS, so labels are compared by textContent.
 const tabLabels = (page: Page) =>
   page
@@ -180,4 +182,22 @@ test('the first screen brings the components it draws, not those only other scre
   const elsewhere = ['ion-item-sliding', 'ion-radio', 'ion-item', 'ion-segment', 'ion-alert', 'ion-loading'];
   const defined = await page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), elsewhere);
   expect(defined).toEqual([]);
+});
+
+test('the tab bar stays and takes taps while a pull-to-refresh runs on home and the goods tab', async ({
+  page,
+}) => {
+  for (const tab of ['home', 'goods-list']) {
+    await page.goto(`/tabs/${tab}`);
+    const shown = page.locator(`app-${tab}:not(.ion-page-hidden)`);
+    const refresher = shown.locator('ion-refresher');
+    await expect(refresher).toHaveCount(1);
+    await pullToRefresh(page, shown.locator('ion-content'));
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    for (const button of ['home', 'goods-list', 'order', 'my']) {
+      expect(await tapLandsOn(page.locator(`#tab-button-${button}`)), `${tab}: ${button}`).toBe(true);
+    }
+    await expect(page.locator('app-tabs .tab-bar')).toBeInViewport({ ratio: 1 });
+    await expect(refresher).not.toHaveClass(/refresher-active/, { timeout: 5000 });
+  }
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { readCollection } from './support/shop-data';
+import { holdOperations } from './support/slow-server';
 import {
   formButton,
   newShopper,
@@ -10,29 +11,7 @@ import {
 } from './support/shopper';
 
 /** Holds the app's sign-in and sign-up requests until `release`, counting them; the rest pass. */
-async function slowAccounts(page: Page): Promise<{ asked: () => number; release: () => void }> {
-  const held: Array<() => void> = [];
-  let asked = 0;
-  let holding = true;
-  await page.routeWebSocket(/\/ws$/, (app) => {
-    const shop = app.connectToServer();
-    app.onMessage((message) => {
-      const op = (JSON.parse(String(message)) as { op?: string }).op;
-      if (op !== 'signIn' && op !== 'signUp') return shop.send(message);
-      asked++;
-      if (holding) held.push(() => shop.send(message));
-      else shop.send(message);
-    });
-    shop.onMessage((message) => app.send(message));
-  });
-  return {
-    asked: () => asked,
-    release: () => {
-      holding = false;
-      held.splice(0).forEach((send) => send());
-    },
-  };
-}
+const slowAccounts = (page: Page) => holdOperations(page, ['signIn', 'signUp']);
 
 const logsOf = async (email: string) => {
   const users = await readCollection('users');

@@ -56,18 +56,16 @@ const fixture = JSON.parse(readFileSync('e2e/fixtures/catalogue.json', 'utf8')) 
 // The backend delivers a collection in id order.
 const delivered = <T extends { id: string }>(list: T[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : 1));
 
+/** The delivery options and payment methods on offer, in the order delivered. */
+export const OFFERED_EXPRESS = delivered(fixture.express).filter((e) => e.isEnable);
+export const OFFERED_PAY = delivered(fixture.pay).filter((p) => p.isEnable);
 /** What the settle screen starts on: the first enabled option or method in the order delivered. */
-export const FIRST_EXPRESS = delivered(fixture.express).find((e) => e.isEnable)!;
-export const FIRST_PAY = delivered(fixture.pay).find((p) => p.isEnable)!;
+export const FIRST_EXPRESS = OFFERED_EXPRESS[0];
+export const FIRST_PAY = OFFERED_PAY[0];
 /** How many delivery options and payment methods are on offer. */
-export const OFFERED = {
-  express: fixture.express.filter((e) => e.isEnable).length,
-  pay: fixture.pay.filter((p) => p.isEnable).length,
-};
+export const OFFERED = { express: OFFERED_EXPRESS.length, pay: OFFERED_PAY.length };
 /** What the payment chooser ticks first: the enabled method with the lowest sort. */
-export const LOWEST_SORT_PAY = delivered(fixture.pay)
-  .filter((p) => p.isEnable)
-  .sort((a, b) => a.sort - b.sort)[0];
+export const LOWEST_SORT_PAY = [...OFFERED_PAY].sort((a, b) => a.sort - b.sort)[0];
 
 type ChoiceRow = 'address' | 'pay' | 'express' | 'discount';
 

@@ -3,6 +3,7 @@
 import { COLLECTIONS } from '../../src/app/model/collections';
 import { dateTimeText } from '../../src/app/model/date-time';
 import { round2 } from '../../src/app/model/money';
+import { orderLineId } from '../../src/app/model/order-line-id';
 import type { Fields, Write } from '../../src/app/model/documents';
 import type { DocumentStore } from '../../src/app/data/store/document-store';
 
@@ -50,10 +51,10 @@ export function orderWrites(
     total: Math.max(amount - discount, 0) + freight,
   };
   const orderId = store.newId();
-  const lines: Write[] = order.lines.map((line) => ({
+  const lines: Write[] = order.lines.map((line, i) => ({
     kind: 'create',
     collection: COLLECTIONS.orderDetail,
-    id: store.newId(),
+    id: orderLineId(orderId, i, order.lines.length),
     data: {
       orderId,
       goodId: line.goodId,

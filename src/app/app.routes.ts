@@ -2,6 +2,7 @@ import { Route, Routes } from '@angular/router';
 
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
+import { closeSheetFirst } from './shell/close-sheet-first.guard';
 import { lazyPage } from './shell/startup/next-task';
 import { prefetchFirstScreen } from './shell/startup/route-prefetch';
 
@@ -22,11 +23,13 @@ const pagesRoutes: Routes = [
   {
     path: Segment.settle,
     canActivate: [AuthGuard],
+    canDeactivate: [closeSheetFirst],
     loadComponent: lazyPage(() => import('./cart/settle/settle.page'), 'SettlePage'),
   },
   {
     path: Segment.myAddress,
     canActivate: [AuthGuard],
+    canDeactivate: [closeSheetFirst],
     loadComponent: lazyPage(() => import('./account/my-address/my-address.page'), 'MyAddressPage'),
   },
   {

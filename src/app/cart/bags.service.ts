@@ -1,4 +1,5 @@
 import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { Bag } from '../model/records';
 import { DeviceStore } from '../data/store/device-store';
@@ -25,6 +26,9 @@ export class BagsService {
   readonly total = computed(() => bagsTotal(this.lines(), false));
   /** The total text over the ticked lines. */
   readonly tickedTotal = computed(() => bagsTotal(this.lines(), true));
+  private readonly emptied = new Subject<void>();
+  /** Tells when the cart has been emptied (by an order), for a screen that shows it meanwhile. */
+  readonly cleared = this.emptied.asObservable();
 
   /**
    * Adds `line`: a line of the same good and size (exact match) grows by its count and keeps
@@ -67,6 +71,7 @@ export class BagsService {
   clear(): void {
     this.lines.set([]);
     this.save();
+    this.emptied.next();
   }
 
   private find(id: string | undefined, size: string | undefined): Bag | undefined {

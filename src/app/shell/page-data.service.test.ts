@@ -206,13 +206,14 @@ describe('PageDataService behind the busy overlay', () => {
     expect(result.settled).toBe(false);
   });
 
-  it("addModel shows the store error's message after the overlay has closed, and stays pending", async () => {
+  it("addModel shows the store error's message after the overlay has closed, then fulfils with no id", async () => {
     const repo = { addModel: () => Promise.reject(new Error(DENIED)) };
     const result = watch(service.addModel<Item>(repo, { id: '' }));
     await vi.advanceTimersByTimeAsync(60_000);
 
-    expect(steps).toEqual(['create', 'shown', 'dismiss', 'closed', `alert: ${DENIED}`]);
-    expect(result.settled).toBe(false);
+    expect(steps).toEqual(['create', 'shown', 'dismiss', 'closed', `alert: ${DENIED}`, 'fulfilled']);
+    expect(result.settled).toBe(true);
+    expect(result.value).toBeUndefined();
   });
 
   it('fulfils a read slower than the overlay limit; the late dismiss is harmless', async () => {

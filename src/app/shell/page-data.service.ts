@@ -41,9 +41,20 @@ export class PageDataService {
     return this.behindOverlay(() => firstValueFrom(repo.getModel(id)));
   }
 
-  /** Adds the record behind the busy overlay; resolves with the new document's id. */
-  addModel<T extends object>(repo: Pick<BaseService<T>, 'addModel'>, record: T): Promise<string> {
-    return this.behindOverlay(async () => (await repo.addModel(record)).id);
+  /**
+   * Adds the record behind the busy overlay; resolves once the overlay has closed, with the new
+   * document's id, or with undefined after a failure (shown in the dialog), so a save may be tried again.
+   */
+  async addModel<T extends object>(
+    repo: Pick<BaseService<T>, 'addModel'>,
+    record: T,
+  ): Promise<string | undefined> {
+    const outcome = await behindOverlay(
+      this.loadProvider,
+      this.alertProvider,
+      async () => (await repo.addModel(record)).id,
+    );
+    return outcome.ok ? outcome.value : undefined;
   }
 
   /** `work` behind the busy overlay; after a failure (shown in the dialog) it stays pending. */

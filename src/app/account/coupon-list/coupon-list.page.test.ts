@@ -88,15 +88,26 @@ describe('CouponListPage', () => {
     ]);
   });
 
-  it('keeps one copy when two presses race past the check', async () => {
+  it('keeps one copy when two screens race past the check', async () => {
     signIn('u1');
-    const page = openScreen();
-    await Promise.all([page.onTake('early'), page.onTake('early')]);
+    await Promise.all([openScreen().onTake('early'), openScreen().onTake('early')]);
     expect(recorder.steps.filter((s) => s.startsWith('toast')).sort()).toEqual([
       `toast: ${TAKEN}`,
       `toast: ${ALREADY_HELD}`,
     ]);
     expect(await held()).toHaveLength(1);
+  });
+
+  it('takes no notice of a second press while a take is pending, then takes presses again', async () => {
+    signIn('u1');
+    const page = openScreen();
+    const first = page.onTake('early');
+    expect(page.taking()).toBe(true);
+    await page.onTake('late');
+    await first;
+    expect(page.taking()).toBe(false);
+    expect(recorder.steps.filter((s) => s.startsWith('toast'))).toEqual([`toast: ${TAKEN}`]);
+    expect((await held()).map((doc) => doc.data['couponId'])).toEqual(['early']);
   });
 
   it('answers that a used coupon is held, and lets another shopper take it', async () => {

@@ -14,6 +14,7 @@ import { CouponService } from '../../data/repositories/coupon.service';
 import { messageOf } from '../../model/message-of';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
 import { AuthService } from '../../session/auth.service';
+import { OneAtATime } from '../../session/one-at-a-time';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
@@ -49,6 +50,9 @@ export class CouponListPage {
   readonly backHref = AppPath.my;
   /** The coupons on offer; unset until the first answer. */
   readonly gList = signal<CouponCard[] | undefined>(undefined);
+  // One take at a time: a tap while one is pending (even past the overlay's limit) would write again.
+  private readonly tap = new OneAtATime();
+  readonly taking = this.tap.pending;
 
   constructor() {
     addIcons({ eye, handLeft });
@@ -77,7 +81,11 @@ export class CouponListPage {
   }
 
   /** Takes the coupon for the signed-in shopper, who holds at most one copy of it. */
-  async onTake(couponId: string): Promise<void> {
+  onTake(couponId: string): Promise<void> {
+    return this.tap.run(() => this.take(couponId));
+  }
+
+  private async take(couponId: string): Promise<void> {
     const uid = this.authService.uid();
     if (!uid) {
       await this.alertProvider.present(PLEASE_LOGIN);

@@ -102,6 +102,8 @@ describe('MyAddressPage', () => {
       'info: Missing or insufficient permissions.',
     ]);
     expect(page.aForm.getRawValue()).toEqual({ name: 'Ann Lee', phone: '1', street: '' });
+    // The shopper may save again.
+    expect(page.saving()).toBe(false);
   });
 
   it('builds the picker from the file, and leaves it empty when the file cannot be read', async () => {

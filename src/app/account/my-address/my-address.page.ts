@@ -15,6 +15,7 @@ import { chevronForward } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { Address } from '../../model/records';
+import { OneAtATime } from '../../session/one-at-a-time';
 import { AddressService } from '../../data/repositories/address.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
@@ -85,6 +86,9 @@ export class MyAddressPage {
   readonly value1 = signal<AreaPath>([]);
   readonly data = signal<AreaOption[]>([]);
   readonly pickerOpen = signal(false);
+  // A second tap while a save is pending (even past the overlay's limit) would add a second copy.
+  private readonly tap = new OneAtATime();
+  readonly saving = this.tap.pending;
 
   constructor() {
     addIcons({ chevronForward });
@@ -115,8 +119,12 @@ export class MyAddressPage {
     this.pickerOpen.set(false);
   }
 
-  /** Adds the address; then clears the form, announces "add-address" and says so. */
-  async save(): Promise<void> {
+  /** Adds the address; then clears the form, announces "add-address" and says so. One save at a time. */
+  save(): Promise<void> {
+    return this.tap.run(() => this.add());
+  }
+
+  private async add(): Promise<void> {
     const { name, phone, street } = this.aForm.getRawValue();
     const address = this.addService.create(Address, {
       nickName: name ?? undefined,
@@ -125,7 +133,7 @@ export class MyAddressPage {
       street,
       userId: this.uid,
     });
-    await this.pageData.addModel(this.addService, address);
+    if ((await this.pageData.addModel(this.addService, address)) === undefined) return;
     this.aForm.reset();
     this.events.publish('add-address');
     await this.alertProvider.present(SAVED);

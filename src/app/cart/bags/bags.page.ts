@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -53,6 +54,12 @@ export class BagsPage {
     this.overTicked() ? this.bagsService.tickedTotal() : this.bagsService.total(),
   );
   readonly allCheck = signal(false);
+
+  constructor() {
+    // The lines follow the cart; an order written after the shopper came back here (a back during
+    // Submit) empties it, and the totals and the tick-all box start over as on entering.
+    this.bagsService.cleared.pipe(takeUntilDestroyed()).subscribe(() => this.bind());
+  }
 
   /** Every time the tab is shown: the total over every line again. */
   ionViewWillEnter(): void {

@@ -19,7 +19,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-content>
       <ion-card>
-        <ion-list lines="none">
+        <!-- A tap anywhere on a row, its name and figures included, ticks it, not only on its mark. -->
+        <ion-list lines="none" (click)="tickRow($event)">
           <ion-radio-group [value]="ticked()" (ionChange)="ticked.set($event.detail.value)">
             <ng-content />
           </ion-radio-group>
@@ -55,4 +56,9 @@ export class ChooserFrameComponent {
   readonly ticked = model<string | undefined>();
   readonly cancelled = output();
   readonly accepted = output();
+
+  tickRow(event: Event): void {
+    const radio = (event.target as Element).closest('ion-item')?.querySelector('ion-radio');
+    if (radio && !radio.disabled) this.ticked.set(radio.value as string | undefined);
+  }
 }

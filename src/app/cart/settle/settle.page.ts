@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +29,7 @@ import { OrderService } from '../../data/repositories/order.service';
 import { PayService } from '../../data/repositories/pay.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
+import { EventBus } from '../../shell/event-bus';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
@@ -98,14 +100,19 @@ export class SettlePage {
     ),
   );
 
-  // Set from the first press until the order is written or refused: one order per press.
-  private submitting = false;
+  // Set from the first press until the order is written or refused: one order per press, and
+  // "Submit" stays disabled so long, also once the busy overlay has closed itself.
+  readonly submitting = signal(false);
   // One chooser at a time: a second tap before the first sheet is up opens nothing.
   private choosing = false;
 
   constructor() {
     addIcons({ addCircleOutline, arrowForwardCircleOutline });
     void this.getInfo();
+    inject(EventBus)
+      .on('add-address')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.takeNewAddress());
   }
 
   /** Loads the offered payment methods, the shopper's addresses and the offered delivery options; takes the first of each. */
@@ -120,6 +127,14 @@ export class SettlePage {
     this.payModel.set(offered(payList)[0]);
     this.addressModel.set(addressList[0]);
     this.expressModel.set(offered(expressList)[0]);
+  }
+
+  /** An address saved in the editor opened from here is taken when none is chosen yet. */
+  private async takeNewAddress(): Promise<void> {
+    const uid = this.authService.uid();
+    if (!uid || this.addressModel()) return;
+    const [addressList] = await this.pageData.getList([this.addressService.getListByParam(OWNER_FIELD, uid)]);
+    if (!this.addressModel()) this.addressModel.set(addressList[0]);
   }
 
   addAddress(): void {
@@ -152,7 +167,7 @@ export class SettlePage {
   /** Writes the order, its lines and the used coupon in one go; empties the cart once all are in. */
   async onSubmit(): Promise<void> {
     const uid = this.authService.uid();
-    if (this.submitting || !uid) return;
+    if (this.submitting() || !uid) return;
     const choices = completeChoices(this.bagList, {
       address: this.addressModel(),
       express: this.expressModel(),
@@ -163,7 +178,7 @@ export class SettlePage {
       await this.toastProvider.show(choices);
       return;
     }
-    this.submitting = true;
+    this.submitting.set(true);
     const order = buildOrder(
       this.bagList,
       choices,
@@ -178,7 +193,7 @@ export class SettlePage {
       await this.orderService.placeOrder(order, lines, coupon);
     } catch (err) {
       await loading.dismiss();
-      this.submitting = false;
+      this.submitting.set(false);
       await this.alertProvider.present(messageOf(err));
       return;
     }

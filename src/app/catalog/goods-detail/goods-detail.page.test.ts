@@ -108,22 +108,30 @@ describe('GoodsDetailPage', () => {
     const page = await open('g-coat');
     expect(page.detail()?.isBag).toBe(false);
     page.addFavorite(page.detail()!);
+    await settle();
     page.removeFavorite(page.detail()!);
     await settle();
     await settle();
     expect((await favorites()).map((f) => f['userId'])).toEqual(['u2']);
   });
 
-  it('mark, unmark, mark leaves exactly one mark, even while the store is slow to answer', async () => {
+  it('mark, unmark, mark leaves exactly one mark; while the store is slow the heart waits for it', async () => {
     signInAs('u1');
     const page = await open('g-coat');
     store.hold = true;
     page.addFavorite(page.detail()!);
     expect(page.detail()?.isBag).toBe(true);
+    expect(page.marking()).toBe(true);
+    // Taps before the store has answered change nothing.
+    page.removeFavorite(page.detail()!);
+    expect(page.detail()?.isBag).toBe(true);
+    store.release();
+    await settle();
+    expect(page.marking()).toBe(false);
     page.removeFavorite(page.detail()!);
     expect(page.detail()?.isBag).toBe(false);
+    await settle();
     page.addFavorite(page.detail()!);
-    store.release();
     await settle();
     await settle();
     expect(page.detail()?.isBag).toBe(true);

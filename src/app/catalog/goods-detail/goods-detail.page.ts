@@ -41,6 +41,7 @@ import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
 import { MoveHereDirective } from '../../shell/move-here.directive';
 import { PageDataService } from '../../shell/page-data.service';
+import { OneAtATime } from '../../session/one-at-a-time';
 import { cartLine } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { descriptionCleaner } from './description-html';
@@ -124,6 +125,9 @@ export class GoodsDetailPage implements OnInit {
   });
 
   private fList: Mark[] = [];
+  // The heart waits for its write: taps on a slow store would otherwise pile up marks and unmarks.
+  private readonly heartTap = new OneAtATime();
+  readonly marking = this.heartTap.pending;
   private readonly content = viewChild.required(IonContent);
 
   constructor() {
@@ -145,15 +149,19 @@ export class GoodsDetailPage implements OnInit {
       void this.alertProvider.present(PLEASE_LOGIN);
       return;
     }
-    this.setMark(true);
-    const mark: Mark = { goodId: good.id };
-    const record = new Favorite({ userId: uid, goodId: good.id, date: dateTimeText() });
-    mark.added = this.favoriteService.addModel(record).then(
-      (ref) => (mark.id = ref.id),
-      // A failed mark is not reported; the heart stays as the shopper set it.
-      () => undefined,
-    );
-    this.fList.push(mark);
+    const goodId = good.id;
+    void this.heartTap.run(async () => {
+      this.setMark(true);
+      const mark: Mark = { goodId };
+      const record = new Favorite({ userId: uid, goodId, date: dateTimeText() });
+      mark.added = this.favoriteService.addModel(record).then(
+        (ref) => (mark.id = ref.id),
+        // A failed mark is not reported; the heart stays as the shopper set it.
+        () => undefined,
+      );
+      this.fList.push(mark);
+      await mark.added;
+    });
   }
 
   /** Clears the mark; a mark the store has not answered yet is deleted once its id arrives. */
@@ -163,12 +171,14 @@ export class GoodsDetailPage implements OnInit {
       void this.alertProvider.present(PLEASE_LOGIN);
       return;
     }
-    this.setMark(false);
-    const at = this.fList.findIndex((mark) => mark.goodId === good.id);
-    if (at < 0) return;
-    const [mark] = this.fList.splice(at, 1);
-    if (mark.id) this.deleteMark(mark.id);
-    else void mark.added?.then((id) => id && this.deleteMark(id));
+    void this.heartTap.run(async () => {
+      this.setMark(false);
+      const at = this.fList.findIndex((mark) => mark.goodId === good.id);
+      if (at < 0) return;
+      const [mark] = this.fList.splice(at, 1);
+      const id = mark.id ?? (await mark.added);
+      if (id) await this.deleteMark(id);
+    });
   }
 
   addBag(good: Good): void {
@@ -223,8 +233,10 @@ export class GoodsDetailPage implements OnInit {
     this.detail.update((good) => good && new Good({ ...good, isBag }));
   }
 
-  private deleteMark(id: string): void {
+  private deleteMark(id: string): Promise<void> {
     // A failed delete is not reported, as a failed mark is not.
-    this.favoriteService.delete(id).catch((err: unknown) => console.error('Favourite not removed', err));
+    return this.favoriteService
+      .delete(id)
+      .catch((err: unknown) => console.error('Favourite not removed', err));
   }
 }

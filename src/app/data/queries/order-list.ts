@@ -3,6 +3,7 @@
 import { Observable, combineLatest, distinctUntilChanged, map, shareReplay, switchMap } from 'rxjs';
 
 import { COLLECTIONS, OWNER_FIELD } from '../../model/collections';
+import { linesInWrittenOrder } from '../../model/order-line-id';
 import type { Good, Order, OrderDetail } from '../../model/records';
 import { recordOf, type Doc, type Where, type WithId } from '../../model/documents';
 import { type DocumentStore } from '../store/document-store';
@@ -11,7 +12,7 @@ import { byIdsInGroups } from './by-ids';
 /** An order line extended with the fields of its good (the good's win on shared names). */
 export type JoinedLine = WithId<OrderDetail> & Partial<Good>;
 
-/** An order header with its lines, in the order the lines were delivered. */
+/** An order header with its lines, in the order they were written. */
 export type JoinedOrder = WithId<Order> & { details: JoinedLine[] };
 
 export function recordsOf<T>(docs: readonly Doc[]): WithId<T>[] {
@@ -35,7 +36,8 @@ function orderNumber(order: Order): number {
 
 /**
  * The orders newest first by `orderNo` read as a number, each with `details`: the lines whose
- * `orderId` is the order's id, each extended with the fields of the good its `goodId` names.
+ * `orderId` is the order's id, in the order they were written, each extended with the fields of
+ * the good its `goodId` names.
  * A line whose good is missing keeps its own fields only.
  */
 export function joinOrders(
@@ -44,7 +46,7 @@ export function joinOrders(
   goods: readonly WithId<Good>[],
 ): JoinedOrder[] {
   const linesByOrder = new Map<string, JoinedLine[]>();
-  for (const [line, good] of linesWithGoods(lines, goods)) {
+  for (const [line, good] of linesWithGoods(linesInWrittenOrder(lines), goods)) {
     if (typeof line.orderId !== 'string') continue;
     const joined: JoinedLine = good ? { ...line, ...good } : { ...line };
     const details = linesByOrder.get(line.orderId);

@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import { BaseService } from './base.service';
 import type { WithId } from '../../model/documents';
 import { COLLECTIONS } from '../../model/collections';
+import { orderLineId } from '../../model/order-line-id';
 import { jsonCopy } from '../../model/record-copy';
 import { MyCoupon, Order, OrderDetail } from '../../model/records';
 import { type JoinedOrder, watchOrderList } from '../queries/order-list';
@@ -26,10 +27,10 @@ export class OrderService extends BaseService<Order> {
     const orderId = this.db.newId();
     const writes: Write[] = [
       { kind: 'create', collection: this.path, id: orderId, data: jsonCopy(order) },
-      ...lines.map((line): Write => ({
+      ...lines.map((line, i): Write => ({
         kind: 'create',
         collection: COLLECTIONS.orderDetail,
-        id: this.db.newId(),
+        id: orderLineId(orderId, i, lines.length),
         data: jsonCopy({ ...line, orderId }),
       })),
     ];

@@ -1,5 +1,6 @@
 import { catalogTestBed, openScreen, settle, signInAs } from '../../testing/catalog-doubles';
 import { COLLECTIONS } from '../../model/collections';
+import { orderLineId } from '../../model/order-line-id';
 import { MemoryStore } from '../../testing/memory-store';
 import { Recorder } from '../../testing/session-doubles';
 import { OrderDetailPage } from './order-detail.page';
@@ -28,8 +29,9 @@ describe('OrderDetailPage', () => {
       date: '2026-05-01 10:00:00',
       address: 'Ohio,Akron-1 Elm St',
     });
-    const line = (goodId: string, name?: string) =>
-      store.add(COLLECTIONS.orderDetail, {
+    // Written as checkout writes them, in this order.
+    const line = (index: number, goodId: string, name?: string) =>
+      store.set(COLLECTIONS.orderDetail, orderLineId('o1', index, 3), {
         orderId: 'o1',
         goodId,
         userId: 'u1',
@@ -38,9 +40,9 @@ describe('OrderDetailPage', () => {
         detailPrice: 12.45,
         ...(name ? { name } : {}),
       });
-    await line('g1');
-    await line('g-gone');
-    await line('g2', 'Cap as ordered');
+    await line(0, 'g1');
+    await line(1, 'g-gone');
+    await line(2, 'g2', 'Cap as ordered');
     signInAs('u1');
   });
 

@@ -40,9 +40,11 @@ import { shownFromNextTask } from '../startup/next-task';
       flex-direction: column;
       contain: layout size style;
     }
+    /* Clipped: a pull-to-refresh moves the screen's content down, which must not cover the tab bar. */
     .tabs-inner {
       position: relative;
       flex: 1;
+      overflow: hidden;
       contain: layout size style;
     }
   `,
