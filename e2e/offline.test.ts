@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { OFFLINE_TEXT, UNREACHABLE_TEXT } from '../src/app/shell/offline/offline-notice.component';
+import { expectAbove } from './support/layout';
 
 test.describe('without the network', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -54,4 +55,34 @@ test('a shop that does not take the connection is named as such, while the phone
   await page.goto('/tabs/home');
   await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
   await expect(page.locator('app-offline-notice .offline')).toHaveText(UNREACHABLE_TEXT);
+});
+
+test('the notice takes its own room: the bars and rows under it stay in view and take their taps', async ({
+  page,
+}) => {
+  // Signed in on this device, with a shop that takes no connection: the notice shows, the lists wait.
+  await page.addInitScript(() => {
+    sessionStorage.setItem('user', JSON.stringify({ uid: 'u-e2e', email: 'e2e@shop.test' }));
+    sessionStorage.setItem('isAuthenticated', 'true');
+  });
+  await page.route('**/assets/config.json', (route) =>
+    route.fulfill({ json: { backend: 'local', url: 'http://127.0.0.1:9' } }),
+  );
+  const notice = page.locator('app-offline-notice .offline');
+
+  await page.goto('/tabs/order');
+  await expect(notice).toHaveText(UNREACHABLE_TEXT);
+  const orders = page.locator('app-order');
+  await expectAbove(notice, orders.locator('ion-header'));
+  await expectAbove(notice, orders.locator('app-skeleton .row').first());
+  const finish = orders.locator('ion-segment-button').filter({ hasText: 'Finish' });
+  await finish.tap();
+  await expect(finish).toHaveClass(/segment-button-checked/);
+
+  await page.locator('#tab-button-my').tap();
+  await expect(page).toHaveURL(/\/tabs\/my$/);
+  await expectAbove(notice, page.locator('app-my ion-header'));
+  await expectAbove(notice, page.locator('app-my .header-band .avatar'));
+  await page.locator('app-my ion-button.exit').tap();
+  await expect(page.locator('app-my ion-button.exit')).toHaveCount(0);
 });
