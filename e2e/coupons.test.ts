@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { holdMessages } from './support/held-messages';
 import { readCollection } from './support/shop-data';
 import { saveScreen, staffWrite } from './support/staff-writes';
 import { infoDialog, newShopper, registerShopper } from './support/shopper';
@@ -116,5 +117,21 @@ test.describe('the coupon list', () => {
     await expect(toast(page, 'Get the success!')).toBeVisible();
     await expect(toast(page, "You've got it")).toBeVisible();
     expect(await heldCopies('acct-spring', uid)).toHaveLength(1);
+  });
+
+  test('taking a coupon shows "Please wait..." at once, while the held coupons are still being read', async ({
+    page,
+  }) => {
+    await registerShopper(page, newShopper('Wendy Wait'));
+    const reads = await holdMessages(
+      page,
+      ({ op, collection }) => op === 'watch' && collection === 'mycoupon',
+    );
+    await openList(page);
+    await card(page, 'acct-welcome').locator('ion-button.take').click();
+    await expect.poll(reads.asked).toBe(1);
+    await expect(page.locator('ion-loading')).toContainText('Please wait...', { timeout: 1500 });
+    reads.release();
+    await expect(toast(page, 'Get the success!')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { holdMessages } from './support/held-messages';
 import { readCollection } from './support/shop-data';
 import {
   formButton,
@@ -10,29 +11,7 @@ import {
 } from './support/shopper';
 
 /** Holds the app's sign-in and sign-up requests until `release`, counting them; the rest pass. */
-async function slowAccounts(page: Page): Promise<{ asked: () => number; release: () => void }> {
-  const held: Array<() => void> = [];
-  let asked = 0;
-  let holding = true;
-  await page.routeWebSocket(/\/ws$/, (app) => {
-    const shop = app.connectToServer();
-    app.onMessage((message) => {
-      const op = (JSON.parse(String(message)) as { op?: string }).op;
-      if (op !== 'signIn' && op !== 'signUp') return shop.send(message);
-      asked++;
-      if (holding) held.push(() => shop.send(message));
-      else shop.send(message);
-    });
-    shop.onMessage((message) => app.send(message));
-  });
-  return {
-    asked: () => asked,
-    release: () => {
-      holding = false;
-      held.splice(0).forEach((send) => send());
-    },
-  };
-}
+const slowAccounts = (page: Page) => holdMessages(page, ({ op }) => op === 'signIn' || op === 'signUp');
 
 const logsOf = async (email: string) => {
   const users = await readCollection('users');
@@ -87,4 +66,25 @@ test.describe('a slow sign-in service', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(accounts.asked()).toBe(1);
   });
+});
+
+test('on a first visit, "Login" shows "Please wait..." at once, even with the server frozen', async ({
+  page,
+  browser,
+}) => {
+  const shopper = newShopper('Fay First');
+  await registerElsewhere(browser, shopper);
+  const accounts = await slowAccounts(page);
+  await page.goto('/login');
+  // The app has started and had its idle time.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.waitForLoadState('networkidle');
+
+  // From now on the server answers nothing: no file, no sign-in.
+  await page.route('**/*', () => undefined);
+  await submitLogin(page, shopper.email, shopper.password);
+  await expect(page.locator('ion-loading')).toContainText('Please wait...', { timeout: 1500 });
+  // The sign-in went out behind it.
+  await expect.poll(accounts.asked).toBe(1);
 });

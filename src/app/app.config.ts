@@ -5,6 +5,7 @@ import { provideRouter, withComponentInputBinding, withDisabledInitialNavigation
 import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
 import { provideBootFrameRemoval } from './shell/boot-frame';
+import { provideFeedbackAhead } from './shell/feedback/feedback-ahead';
 import { provideIonic } from './shell/ionic.providers';
 import { provideFirstNavigationApart } from './shell/first-navigation';
 import { provideOfflineCopy } from './shell/offline/offline-copy.provider';
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideBackend(),
     provideBootFrameRemoval(),
     provideOfflineCopy(),
+    provideFeedbackAhead(),
   ],
 };

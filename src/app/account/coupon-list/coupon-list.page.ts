@@ -89,12 +89,14 @@ export class CouponListPage {
       await this.alertProvider.present(PLEASE_LOGIN);
       return;
     }
+    // Busy from the tap on: the look for a held copy is a read that may take its time.
+    const loading = await this.loadProvider.create();
+    await loading.present();
     if (await this.holds(uid, couponId)) {
+      await loading.dismiss();
       await this.toastProvider.show(ALREADY_HELD);
       return;
     }
-    const loading = await this.loadProvider.create();
-    await loading.present();
     let message = TAKEN;
     try {
       await this.myCouponService.take(uid, couponId);
