@@ -26,6 +26,7 @@ import { LoadingProvider } from '../../shell/feedback/loading.provider';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { couponsOnOffer } from './coupon-offer';
+import { CouponTermsPipe } from '../../cart/shown-texts.pipe';
 
 export const ALREADY_HELD = "You've got it";
 export const TAKEN = 'Get the success!';
@@ -39,7 +40,7 @@ type CouponCard = Coupon & { animation: string };
   templateUrl: './coupon-list.page.html',
   styleUrl: './coupon-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, IonButton, IonIcon, SkeletonComponent],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonButton, IonIcon, SkeletonComponent, CouponTermsPipe],
 })
 export class CouponListPage {
   private readonly myCouponService = inject(MyCouponService);

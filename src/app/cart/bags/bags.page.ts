@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Bag } from '../../data/records/records';
 import { AppPath } from '../../shell/app-paths';
+import { EmptyNoteComponent } from '../../shell/feedback/empty-note.component';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { BagsService } from '../bags.service';
 import { bagsTotal } from '../checkout-sums';
@@ -41,6 +42,7 @@ import { StepperComponent } from '../stepper/stepper.component';
     IonButton,
     ImgSkeletonComponent,
     StepperComponent,
+    EmptyNoteComponent,
   ],
 })
 export class BagsPage {
@@ -104,5 +106,10 @@ export class BagsPage {
 
   settle(): void {
     void this.router.navigateByUrl(AppPath.settle);
+  }
+
+  /** From an empty bag to the goods. */
+  browse(): void {
+    void this.router.navigateByUrl(AppPath.goodsListTab);
   }
 }
