@@ -40,9 +40,27 @@ test.describe('without the network', () => {
     await expect(page.locator('#tab-button-home')).toContainText('Home');
     await expect(page.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
 
+    // Not only once: every offline start is as prompt, reloaded or opened in a new page.
+    for (let start = 1; start <= 4; start++) {
+      const reopened = start % 2 === 1 ? page : await context.newPage();
+      if (reopened === page) await page.reload();
+      else await reopened.goto('/tabs/home');
+      await expect(reopened.locator('app-tabs .tab-bar'), `start ${start}`).toBeVisible({ timeout: 5000 });
+      await expect(reopened.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
+      if (reopened !== page) await reopened.close();
+    }
+
     await context.setOffline(false);
     await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
   });
+});
+
+test('a config file that never comes does not keep the app from starting', async ({ page }) => {
+  // A network that swallows the request rather than failing it.
+  await page.route('**/assets/config.json', () => undefined);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-tabs .tab-bar')).toBeVisible({ timeout: 10000 });
+  await expect(page.locator('app-home')).toBeVisible();
 });
 
 test('a shop that does not take the connection is named as such, while the phone is online', async ({
