@@ -130,6 +130,18 @@ test.describe('the address editor', () => {
     expect(written).toHaveLength(3);
   });
 
+  test('a long pick wraps in its row, so the chosen city shows whole', async ({ page }) => {
+    const state = 'Federated States Of Micronesia';
+    const city = await pickArea(page, state, 2);
+    const area = areaRow(page);
+    await expect(area).toHaveText(`${state},${city}`);
+    // Nothing of the text is cut off, and all of it lies inside its row on the screen.
+    expect(await area.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const [text, row] = [await area.boundingBox(), await editor(page).locator('.area-row').boundingBox()];
+    expect(text!.x + text!.width).toBeLessThanOrEqual(row!.x + row!.width);
+    expect(text!.y + text!.height).toBeLessThanOrEqual(row!.y + row!.height);
+  });
+
   test('the picker opens on the last pick and draws only the rows near the band', async ({ page }) => {
     await pickArea(page, 'Pennsylvania', 3);
     await editor(page).locator('.area-row').click();

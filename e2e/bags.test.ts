@@ -115,9 +115,12 @@ test.describe('the bags tab', () => {
     await expect(screen.rows).toHaveCount(1);
     await expect(screen.total).toHaveText('total:$25.00');
 
+    await expect(page.locator('app-bags app-empty-note')).toHaveCount(0);
     await deleteRow(page, 'Linen Shirt');
     await expect(screen.rows).toHaveCount(0);
     await expect(screen.footer).toHaveCount(0);
+    // No white page: the bag says it is empty.
+    await expect(page.locator('app-bags app-empty-note .line')).toHaveText('Your bag is empty');
     expect(await storedCart(page)).toEqual([]);
   });
 });

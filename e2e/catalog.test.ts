@@ -75,13 +75,21 @@ test.describe('home', () => {
 });
 
 test.describe('goods list', () => {
-  test('"MEN" opens WOMEN, which contains it and comes first by sort', async ({ page }) => {
-    await page.goto('/pages/goods-list/MEN');
-    const list = screen(page, 'app-goods-list');
-    await expect(list.locator('.cate-bar [aria-current="true"]')).toHaveText('WOMEN');
-    await expect(list.locator('.sub')).toHaveText(['Dresses', 'Tops']);
-    await expect(list.locator('.sub.selected')).toHaveText('Dresses');
-  });
+  for (const { word, cate, subs } of [
+    // A name equal to the word wins over "WOMEN", which contains it and comes first by sort.
+    { word: 'MEN', cate: 'MEN', subs: ['Shirts', 'Trousers'] },
+    { word: 'WOMEN', cate: 'WOMEN', subs: ['Dresses', 'Tops'] },
+    // A word that names no category opens the first by sort whose name contains it.
+    { word: 'OMEN', cate: 'WOMEN', subs: ['Dresses', 'Tops'] },
+  ]) {
+    test(`"${word}" opens ${cate}`, async ({ page }) => {
+      await page.goto(`/pages/goods-list/${word}`);
+      const list = screen(page, 'app-goods-list');
+      await expect(list.locator('.cate-bar [aria-current="true"]')).toHaveText(cate);
+      await expect(list.locator('.sub')).toHaveText(subs);
+      await expect(list.locator('.sub.selected')).toHaveText(subs[0]);
+    });
+  }
 
   test('a search finds goods of every category by name, in any case', async ({ page }) => {
     await page.goto('/tabs/goods-list');

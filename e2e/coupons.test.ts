@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { readCollection } from './support/shop-data';
-import { holdOperations } from './support/slow-server';
+import { holdMessages, holdOperations } from './support/slow-server';
 import { saveScreen, staffWrites } from './support/staff-writes';
 import { infoDialog, newShopper, registerShopper } from './support/shopper';
 
@@ -118,5 +118,21 @@ test.describe('the coupon list', () => {
     expect(writes.asked()).toBe(1);
     await expect(toast(page, "You've got it")).toHaveCount(0);
     expect(await heldCopies('acct-spring', uid)).toHaveLength(1);
+  });
+
+  test('taking a coupon shows "Please wait..." at once, while the held coupons are still being read', async ({
+    page,
+  }) => {
+    await registerShopper(page, newShopper('Wendy Wait'));
+    const reads = await holdMessages(
+      page,
+      ({ op, collection }) => op === 'watch' && collection === 'mycoupon',
+    );
+    await openList(page);
+    await card(page, 'acct-welcome').locator('ion-button.take').click();
+    await expect.poll(reads.asked).toBe(1);
+    await expect(page.locator('ion-loading')).toContainText('Please wait...', { timeout: 1500 });
+    reads.release();
+    await expect(toast(page, 'Get the success!')).toBeVisible();
   });
 });

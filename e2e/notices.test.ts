@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { expectAbove, scrollToEnd } from './support/layout';
 import { readCollection } from './support/shop-data';
 import { saveScreen, withCollectionAs } from './support/staff-writes';
 import { newShopper, registerShopper } from './support/shopper';
@@ -77,6 +78,11 @@ test.describe('the notices screen', () => {
       await expect(goTop(page)).toBeVisible();
       await scrollTo(page, 0);
       await expect(goTop(page)).toHaveCount(0);
+
+      // At the end of the list the last notice ends above the button.
+      await scrollToEnd(scroller(page));
+      await expect(goTop(page)).toBeVisible();
+      await expectAbove(notices(page).last(), goTop(page));
 
       await scrollTo(page, 200);
       await expect(goTop(page)).toBeVisible();

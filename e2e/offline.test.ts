@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { OFFLINE_TEXT, UNREACHABLE_TEXT } from '../src/app/shell/offline/offline-notice.component';
+import { expectAbove } from './support/layout';
 
 test.describe('without the network', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -39,9 +40,27 @@ test.describe('without the network', () => {
     await expect(page.locator('#tab-button-home')).toContainText('Home');
     await expect(page.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
 
+    // Not only once: every offline start is as prompt, reloaded or opened in a new page.
+    for (let start = 1; start <= 4; start++) {
+      const reopened = start % 2 === 1 ? page : await context.newPage();
+      if (reopened === page) await page.reload();
+      else await reopened.goto('/tabs/home');
+      await expect(reopened.locator('app-tabs .tab-bar'), `start ${start}`).toBeVisible({ timeout: 5000 });
+      await expect(reopened.locator('app-offline-notice .offline')).toHaveText(OFFLINE_TEXT);
+      if (reopened !== page) await reopened.close();
+    }
+
     await context.setOffline(false);
     await expect(page.locator('app-offline-notice .offline')).toHaveCount(0);
   });
+});
+
+test('a config file that never comes does not keep the app from starting', async ({ page }) => {
+  // A network that swallows the request rather than failing it.
+  await page.route('**/assets/config.json', () => undefined);
+  await page.goto('/tabs/home');
+  await expect(page.locator('app-tabs .tab-bar')).toBeVisible({ timeout: 10000 });
+  await expect(page.locator('app-home')).toBeVisible();
 });
 
 test('a shop that does not take the connection is named as such, while the phone is online', async ({
@@ -54,4 +73,34 @@ test('a shop that does not take the connection is named as such, while the phone
   await page.goto('/tabs/home');
   await expect(page.locator('app-tabs .tab-bar')).toBeVisible();
   await expect(page.locator('app-offline-notice .offline')).toHaveText(UNREACHABLE_TEXT);
+});
+
+test('the notice takes its own room: the bars and rows under it stay in view and take their taps', async ({
+  page,
+}) => {
+  // Signed in on this device, with a shop that takes no connection: the notice shows, the lists wait.
+  await page.addInitScript(() => {
+    sessionStorage.setItem('user', JSON.stringify({ uid: 'u-e2e', email: 'e2e@shop.test' }));
+    sessionStorage.setItem('isAuthenticated', 'true');
+  });
+  await page.route('**/assets/config.json', (route) =>
+    route.fulfill({ json: { backend: 'local', url: 'http://127.0.0.1:9' } }),
+  );
+  const notice = page.locator('app-offline-notice .offline');
+
+  await page.goto('/tabs/order');
+  await expect(notice).toHaveText(UNREACHABLE_TEXT);
+  const orders = page.locator('app-order');
+  await expectAbove(notice, orders.locator('ion-header'));
+  await expectAbove(notice, orders.locator('app-skeleton .row').first());
+  const finish = orders.locator('ion-segment-button').filter({ hasText: 'Finish' });
+  await finish.tap();
+  await expect(finish).toHaveClass(/segment-button-checked/);
+
+  await page.locator('#tab-button-my').tap();
+  await expect(page).toHaveURL(/\/tabs\/my$/);
+  await expectAbove(notice, page.locator('app-my ion-header'));
+  await expectAbove(notice, page.locator('app-my .header-band .avatar'));
+  await page.locator('app-my ion-button.exit').tap();
+  await expect(page.locator('app-my ion-button.exit')).toHaveCount(0);
 });

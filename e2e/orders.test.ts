@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { pullToRefresh } from './support/gestures';
+import { expectAbove, scrollToEnd } from './support/layout';
 import { shopperStore, staffImport, staffStatus, type ShopperStore } from './support/orders';
 import { infoDialog, newShopper, registerElsewhere, registerShopper } from './support/shopper';
 
@@ -143,6 +144,9 @@ test.describe('the orders tab', () => {
     await expect(goTop).toHaveCount(0);
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(goTop).toBeVisible();
+    // At the end of the list the last card, its date included, ends above the button.
+    await scrollToEnd(ordersScreen(page).locator('ion-content'));
+    await expectAbove(cards(page).last(), goTop);
     await goTop.click();
     await expect(goTop).toHaveCount(0, { timeout: 5000 });
     await expect(cards(page).first()).toBeInViewport();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { newShopper, registerShopper } from './support/shopper';
+
 const PROTECTED = [
   '/tabs/order',
   '/pages/settle',
@@ -76,3 +78,34 @@ for (const { address, screen, back, refused } of FALLBACKS) {
     await expect(page).toHaveURL(back);
   });
 }
+
+test('every screen opened fresh from a shared link has a way back to the tab it belongs to', async ({
+  page: first,
+  context,
+}) => {
+  // Signed in for real, so the protected screens read the shop without a refusal over them; a new
+  // page starts with a copy of this per-run session, as a link opened from the app would.
+  await registerShopper(first, newShopper());
+  const session = await first.evaluate(() => Object.entries(sessionStorage));
+  await context.addInitScript((entries) => {
+    for (const [key, value] of entries) sessionStorage.setItem(key, value);
+  }, session);
+  const cases = [
+    { address: '/pages/goods-list/MEN', screen: 'app-goods-list', back: '/tabs/goods-list' },
+    { address: '/pages/order/finish', screen: 'app-order', back: '/tabs/order' },
+    { address: '/pages/goods-detail/g1', screen: 'app-goods-detail', back: '/tabs/home' },
+    { address: '/pages/settle', screen: 'app-settle', back: '/tabs/bags' },
+    { address: '/pages/notice', screen: 'app-notice', back: '/tabs/my' },
+    { address: '/pages/coupon-list', screen: 'app-coupon-list', back: '/tabs/my' },
+    { address: '/pages/favorite-list', screen: 'app-favorite-list', back: '/tabs/my' },
+  ];
+  for (const { address, screen, back } of cases) {
+    // A link opened in a new page has nothing behind it.
+    const page = await context.newPage();
+    await page.goto(address);
+    await page.locator(`${screen} ion-back-button`).click();
+    await expect(page, address).toHaveURL(new RegExp(`${back}$`));
+    await expect(page.locator('app-tabs .tab-bar'), address).toBeVisible();
+    await page.close();
+  }
+});

@@ -78,12 +78,21 @@ test('the language picked on My turns the labels at once; a reload is English ag
   await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
 });
 
-test('a language whose file cannot be read shows the labels in English', async ({ page }) => {
+test('a language whose file cannot be read shows English, and is asked for again on the next pick', async ({
+  page,
+}) => {
   await page.route('**/assets/i18n/de.json', (route) => route.fulfill({ status: 404 }));
   await page.goto('/tabs/my');
   await pickLanguage(page, 'German');
-  await expect(page.locator('app-my ion-select')).toHaveText(/German/);
   await expect.poll(() => tabLabels(page)).toEqual(ENGLISH);
+  // The chooser names the language on show, not the one that failed.
+  await expect(page.locator('app-my ion-select')).toHaveText(/English/);
+
+  // The file can be read again: the same pick now turns the labels.
+  await page.unroute('**/assets/i18n/de.json');
+  await pickLanguage(page, 'German');
+  await expect.poll(() => tabLabels(page)).toEqual(['Zuhause', 'Kategorie', '', 'Auftrag', 'meine']);
+  await expect(page.locator('app-my ion-select')).toHaveText(/German/);
 });
 
 test('the tab buttons open their tabs, and the tab on show is marked as the current page', async ({

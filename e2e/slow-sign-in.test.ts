@@ -67,3 +67,24 @@ test.describe('a slow sign-in service', () => {
     expect(accounts.asked()).toBe(1);
   });
 });
+
+test('on a first visit, "Login" shows "Please wait..." at once, even with the server frozen', async ({
+  page,
+  browser,
+}) => {
+  const shopper = newShopper('Fay First');
+  await registerElsewhere(browser, shopper);
+  const accounts = await slowAccounts(page);
+  await page.goto('/login');
+  // The app has started and had its idle time.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.waitForLoadState('networkidle');
+
+  // From now on the server answers nothing: no file, no sign-in.
+  await page.route('**/*', () => undefined);
+  await submitLogin(page, shopper.email, shopper.password);
+  await expect(page.locator('ion-loading')).toContainText('Please wait...', { timeout: 1500 });
+  // The sign-in went out behind it.
+  await expect.poll(accounts.asked).toBe(1);
+});

@@ -10,6 +10,7 @@ import {
 import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
 import { provideBootFrameRemoval } from './shell/startup/boot-frame';
+import { provideFeedbackAhead } from './shell/feedback/feedback-ahead';
 import { provideIonic } from './shell/ionic.providers';
 import { provideFirstNavigationApart } from './shell/startup/first-navigation';
 import { provideOfflineCopy } from './shell/offline/offline-copy.provider';
@@ -32,5 +33,6 @@ export const appConfig: ApplicationConfig = {
     provideBackend(),
     provideBootFrameRemoval(),
     provideOfflineCopy(),
+    provideFeedbackAhead(),
   ],
 };

@@ -28,12 +28,19 @@ function sortKey({ sort }: Sorted): number {
   return Number.isFinite(key) ? key : Number.POSITIVE_INFINITY;
 }
 
-/** The category a goods list opens on: the first by `sort` whose name contains `word` (case counts). */
+/**
+ * The category a goods list opens on: the one named `word`, else the first by `sort` whose name
+ * contains it (case counts). "MEN" opens MEN even though "WOMEN", which contains it, sorts first.
+ */
 export function openingCate<T extends Sorted & { name?: unknown }>(
   cates: readonly T[],
   word: string,
 ): T | undefined {
-  return bySort(cates).find((cate) => typeof cate.name === 'string' && cate.name.includes(word));
+  const sorted = bySort(cates);
+  return (
+    sorted.find((cate) => cate.name === word) ??
+    sorted.find((cate) => typeof cate.name === 'string' && cate.name.includes(word))
+  );
 }
 
 /** A category's sub-categories by `sort`; none without a category. */

@@ -30,7 +30,22 @@ async function settle(step: Promise<void>): Promise<void> {
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet, OfflineNoticeComponent],
-  template: '<ion-app><ion-router-outlet></ion-router-outlet><app-offline-notice /></ion-app>',
+  // The offline notice comes first and takes its own room; the screens fill what is left under it.
+  template: '<ion-app><app-offline-notice /><ion-router-outlet></ion-router-outlet></ion-app>',
+  styles: `
+    ion-app {
+      display: flex;
+      flex-direction: column;
+    }
+    ion-router-outlet {
+      position: relative;
+      flex: 1 1 auto;
+    }
+    // The notice already keeps clear of the phone's top edge.
+    app-offline-notice:has(.offline) + ion-router-outlet {
+      --ion-safe-area-top: 0px;
+    }
+  `,
 })
 export class AppComponent {
   lastBackPress = 0;

@@ -1,12 +1,20 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { NEVER, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FirestoreStore } from '../backends/firebase/firestore-store';
 import { FirebaseAuthBackend } from '../backends/firebase/firebase-auth-backend';
-import { BackendSettings, checkBackendConfig, provideBackend, socketUrl } from './backend.providers';
+import { KeyValueStore } from '../data/store/device-store';
+import {
+  BACKEND_CONFIG_KEY,
+  BACKEND_CONFIG_WAIT_MS,
+  BackendSettings,
+  checkBackendConfig,
+  provideBackend,
+  socketUrl,
+} from './backend.providers';
 
 const WEB = { apiKey: 'AIzaSy-demo', projectId: 'demo-shop', authDomain: 'demo-shop.firebaseapp.com' };
 
@@ -65,6 +73,52 @@ describe('the backend settings', () => {
       expect(settings.config).toEqual({ backend: 'local' });
       expect(settings.firebase).toBeUndefined();
     }
+  });
+});
+
+describe('a start whose config file does not come', () => {
+  const kept = new KeyValueStore(localStorage);
+  const KEPT = { backend: 'local', url: 'https://kept.example.com' };
+  afterEach(() => {
+    localStorage.clear();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { case: 'none in time', answer: () => NEVER, before: KEPT, expected: KEPT },
+    {
+      case: 'no answer',
+      answer: () => throwError(() => new HttpErrorResponse({ status: 0 })),
+      before: KEPT,
+      expected: KEPT,
+    },
+    {
+      case: 'none in time, first start',
+      answer: () => NEVER,
+      before: undefined,
+      expected: { backend: 'local' },
+    },
+    // The server says there is none: the app's own server, whatever was used before.
+    {
+      case: 'no such file',
+      answer: () => throwError(() => new HttpErrorResponse({ status: 404 })),
+      before: KEPT,
+      expected: { backend: 'local' },
+    },
+  ])('$case: starts on $expected', async ({ answer, before, expected }) => {
+    vi.useFakeTimers();
+    kept.set(BACKEND_CONFIG_KEY, before);
+    const settings = new BackendSettings();
+    const loaded = settings.load({ get: answer } as unknown as HttpClient, kept);
+    await vi.advanceTimersByTimeAsync(BACKEND_CONFIG_WAIT_MS);
+    await loaded;
+    expect(settings.config).toEqual(expected);
+  });
+
+  it('a file that is read is kept for the next start', async () => {
+    const read = { backend: 'local', url: 'https://read.example.com' };
+    await new BackendSettings().load({ get: () => of(read) } as unknown as HttpClient, kept);
+    expect(kept.get(BACKEND_CONFIG_KEY)).toEqual(read);
   });
 });
 

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import {
   inject,
   Injectable,
@@ -7,12 +7,12 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, timeout } from 'rxjs';
 
 import { AuthBackend } from '../session/auth-backend';
 import type { BackendConfig, Backends } from '../backends/backend-config';
 import { LocalBackendAuth } from '../backends/local/local-backend-auth';
-import { DeviceStore } from '../data/store/device-store';
+import { DeviceStore, type KeyValueStore } from '../data/store/device-store';
 import { DocumentStore } from '../data/store/document-store';
 import { LocalBackendConnection } from '../backends/local/connection';
 import { LocalBackendStore } from '../backends/local/local-backend-store';
@@ -22,6 +22,13 @@ import { SHOP_REACHABLE } from './offline/shop-reachable';
 export const BACKEND_CONFIG_URL = 'assets/config.json';
 /** Per-run key of the embedded backend's session token, so a reload stays signed in. */
 export const BACKEND_TOKEN_KEY = 'backendToken';
+/** Lasting key of the last config file read, for a start whose file does not come in time. */
+export const BACKEND_CONFIG_KEY = 'backendConfig';
+/**
+ * How long start-up waits for the config file. The worker's copy answers at once; a network that
+ * swallows the request must not hold the first screen back for good.
+ */
+export const BACKEND_CONFIG_WAIT_MS = 3000;
 
 const DEFAULT_CONFIG: BackendConfig = { backend: 'local' };
 
@@ -58,12 +65,17 @@ export class BackendSettings {
     return this.loaded;
   }
 
-  async load(http: HttpClient): Promise<void> {
-    let raw: unknown = DEFAULT_CONFIG;
+  /** Reads the config file; without it in time, the one `kept` from the last start, else the default. */
+  async load(http: HttpClient, kept?: KeyValueStore): Promise<void> {
+    let raw: unknown;
     try {
-      raw = await firstValueFrom(http.get<unknown>(BACKEND_CONFIG_URL));
-    } catch {
-      // No config file: the app talks to the server it came from.
+      raw = await firstValueFrom(http.get<unknown>(BACKEND_CONFIG_URL).pipe(timeout(BACKEND_CONFIG_WAIT_MS)));
+      kept?.set(BACKEND_CONFIG_KEY, raw ?? DEFAULT_CONFIG);
+    } catch (error) {
+      // No config file: the app talks to the server it came from. No answer at all, or none in
+      // time: to the backend it used last, if it has started before.
+      const unanswered = !(error instanceof HttpErrorResponse) || error.status === 0;
+      raw = (unanswered ? kept?.get<unknown>(BACKEND_CONFIG_KEY) : undefined) ?? DEFAULT_CONFIG;
     }
     this.loaded = checkBackendConfig(raw);
     if (this.loaded.backend === 'firebase') {
@@ -87,7 +99,7 @@ export function provideBackend(): EnvironmentProviders {
     provideAppInitializer(async () => {
       const settings = inject(BackendSettings);
       const injector = inject(Injector);
-      await settings.load(inject(HttpClient));
+      await settings.load(inject(HttpClient), inject(DeviceStore).lasting);
       // Every screen reads the shop: the socket opens now, while the first screen is built, not
       // on that screen's first read.
       if (!settings.firebase) injector.get(LocalBackendConnection).open();

@@ -19,7 +19,9 @@ export function provideTranslations() {
   return makeEnvironmentProviders([
     provideTranslateService({
       fallbackLang: START_LANGUAGE,
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      // A file that fails to load is a failure, not an empty language kept for the rest of the
+      // run: the next pick of that language asks for it again.
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
     }),
     provideAppInitializer(() =>
       firstValueFrom(inject(TranslateService).use(START_LANGUAGE).pipe(timeout(START_TEXTS_WAIT_MS))).catch(

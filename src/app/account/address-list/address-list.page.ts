@@ -19,6 +19,7 @@ import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { EventBus } from '../../shell/event-bus';
+import { EmptyNoteComponent } from '../../shell/feedback/empty-note.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 
 @Component({
@@ -35,6 +36,7 @@ import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
     IonCard,
     IonCardContent,
     SkeletonComponent,
+    EmptyNoteComponent,
   ],
 })
 export class AddressListPage {

@@ -74,10 +74,13 @@ describe('CouponListPage', () => {
     const page = openScreen();
     await page.onTake('early');
     await page.onTake('early');
+    // Busy from each press on, the look for a held copy included.
     expect(recorder.steps).toEqual([
       'overlay shown',
       'overlay closed',
       `toast: ${TAKEN}`,
+      'overlay shown',
+      'overlay closed',
       `toast: ${ALREADY_HELD}`,
     ]);
     expect(await held()).toEqual([
@@ -121,7 +124,7 @@ describe('CouponListPage', () => {
     ]);
     signIn('u1');
     await openScreen().onTake('early');
-    expect(recorder.steps).toEqual([`toast: ${ALREADY_HELD}`]);
+    expect(recorder.steps).toEqual(['overlay shown', 'overlay closed', `toast: ${ALREADY_HELD}`]);
 
     signIn('u2');
     await openScreen().onTake('early');

@@ -23,6 +23,7 @@ import { LoadingProvider } from '../../shell/feedback/loading.provider';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { couponsOnOffer } from './coupon-offer';
+import { CouponTermsPipe } from '../../cart/shown-texts.pipe';
 
 export const ALREADY_HELD = "You've got it";
 export const TAKEN = 'Get the success!';
@@ -36,7 +37,7 @@ type CouponCard = Coupon & { animation: string };
   templateUrl: './coupon-list.page.html',
   styleUrl: './coupon-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonCard, IonButton, IonIcon, SkeletonComponent],
+  imports: [PageHeaderComponent, IonContent, IonCard, IonButton, IonIcon, SkeletonComponent, CouponTermsPipe],
 })
 export class CouponListPage {
   private readonly myCouponService = inject(MyCouponService);
@@ -91,12 +92,14 @@ export class CouponListPage {
       await this.alertProvider.present(PLEASE_LOGIN);
       return;
     }
+    // Busy from the tap on: the look for a held copy is a read that may take its time.
+    const loading = await this.loadProvider.create();
+    await loading.present();
     if (await this.myCouponService.holds(uid, couponId)) {
+      await loading.dismiss();
       await this.toastProvider.show(ALREADY_HELD);
       return;
     }
-    const loading = await this.loadProvider.create();
-    await loading.present();
     let message: string;
     try {
       // Another tap or device may have taken it first: the shopper holds it all the same.

@@ -145,8 +145,14 @@ export class MyPage {
     this.setLanguage();
   }
 
+  /**
+   * A language whose file did not load leaves the chooser on the language still shown, so picking
+   * it again is a change the chooser reports, and the file is asked for anew.
+   */
   setLanguage(): void {
-    this.translate.use(this.selectedLanguage());
+    this.translate.use(this.selectedLanguage()).subscribe({
+      error: () => this.selectedLanguage.set(this.translate.currentLang() ?? START_LANGUAGE),
+    });
   }
 
   /** Keeps the session user equal to the signed-in shopper's profile document. */

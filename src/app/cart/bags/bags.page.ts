@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Bag } from '../../model/records';
 import { AppPath } from '../../shell/app-paths';
+import { EmptyNoteComponent } from '../../shell/feedback/empty-note.component';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { BagsService } from '../bags.service';
 import { StepperComponent } from '../stepper/stepper.component';
@@ -41,6 +42,7 @@ import { StepperComponent } from '../stepper/stepper.component';
     IonButton,
     ImgSkeletonComponent,
     StepperComponent,
+    EmptyNoteComponent,
   ],
 })
 export class BagsPage {
@@ -108,5 +110,10 @@ export class BagsPage {
 
   settle(): void {
     void this.router.navigateByUrl(AppPath.settle);
+  }
+
+  /** From an empty bag to the goods. */
+  browse(): void {
+    void this.router.navigateByUrl(AppPath.goodsListTab);
   }
 }

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -9,15 +10,18 @@ import type { Address } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../model/documents';
 import { AuthService } from '../../session/auth.service';
+import { AppPath } from '../../shell/app-paths';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
+import { EmptyNoteComponent } from '../../shell/feedback/empty-note.component';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';
 import { ChooserFrameComponent } from '../choosers/chooser-frame.component';
 import { ChooserPage } from '../choosers/chooser-page';
+import { NameWithPhonePipe } from '../shown-texts.pipe';
 
 /** The address chooser: the shopper's addresses, live while it is open, the first one ticked after every change. */
 @Component({
   selector: 'app-select-address',
-  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel],
+  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel, NameWithPhonePipe, EmptyNoteComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-address.page.html',
   styleUrl: '../choosers/chooser-rows.scss',
@@ -28,12 +32,21 @@ export class SelectAddressPage extends ChooserPage<WithId<Address>> {
   private readonly alertProvider = inject(AlertProvider);
   private readonly uid = inject(AuthService).uid();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
   readonly addressList = this.entries;
+  /** Whether the first answer has come: only then is an empty list worth a word. */
+  readonly loaded = signal(false);
   readonly selectAddress = this.ticked;
 
   constructor() {
     super();
     void this.getList();
+  }
+
+  /** Closes the chooser and opens the address editor. */
+  addAddress(): void {
+    this.dismiss();
+    void this.router.navigateByUrl(AppPath.myAddress);
   }
 
   async getList(): Promise<void> {
@@ -48,6 +61,7 @@ export class SelectAddressPage extends ChooserPage<WithId<Address>> {
         next: async (list) => {
           await loading.dismiss();
           this.show(list);
+          this.loaded.set(true);
         },
         error: async (message: string) => {
           await loading.dismiss();

@@ -12,6 +12,7 @@ import { PageDataService } from '../../shell/page-data.service';
 import { ChooserFrameComponent } from '../choosers/chooser-frame.component';
 import { ChooserPage } from '../choosers/chooser-page';
 import { HeldCouponEntry, heldCouponEntries, pickCoupon } from '../held-coupons';
+import { CouponTermsPipe } from '../shown-texts.pipe';
 
 /**
  * The coupon chooser: the shopper's held coupons merged with their coupons, nothing ticked.
@@ -19,7 +20,7 @@ import { HeldCouponEntry, heldCouponEntries, pickCoupon } from '../held-coupons'
  */
 @Component({
   selector: 'app-select-coupon',
-  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel],
+  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel, CouponTermsPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-coupon.page.html',
   styleUrl: '../choosers/chooser-rows.scss',

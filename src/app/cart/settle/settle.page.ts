@@ -44,6 +44,7 @@ import { SelectCouponPage } from '../select-coupon/select-coupon.page';
 import { SelectExpressPage } from '../select-express/select-express.page';
 import { SelectPayPage } from '../select-pay/select-pay.page';
 import { buildOrder, buildOrderLines, completeChoices, usedCoupon } from '../settle-order';
+import { NameWithPhonePipe } from '../shown-texts.pipe';
 
 export const SUBMIT_SUCCESS = 'Order submit success!';
 export const COUPON_REFUSED = 'Do not the conditions of use';
@@ -69,6 +70,7 @@ export const COUPON_REFUSED = 'Do not the conditions of use';
     IonItem,
     IonLabel,
     IonNote,
+    NameWithPhonePipe,
   ],
 })
 export class SettlePage {

@@ -42,8 +42,10 @@ describe('GoodsListPage', () => {
 
   it.each([
     { word: undefined, cate: 'c-women', sub: 'w-dresses', goods: ['Wrap Dress'] },
-    // "WOMEN" contains "MEN" and comes first by sort.
-    { word: 'MEN', cate: 'c-women', sub: 'w-dresses', goods: ['Wrap Dress'] },
+    // A name equal to the word wins over "WOMEN", which contains it and comes first by sort.
+    { word: 'MEN', cate: 'c-men', sub: 'm-shirts', goods: ['Blue shirt'] },
+    // A word that names no category opens the first by sort that contains it.
+    { word: 'OME', cate: 'c-women', sub: 'w-dresses', goods: ['Wrap Dress'] },
     { word: 'SALE', cate: 'c-sale', sub: undefined, goods: [] },
     // The match is case-sensitive: nothing is chosen, the column and the pane stay empty.
     { word: 'men', cate: undefined, sub: undefined, goods: [] },

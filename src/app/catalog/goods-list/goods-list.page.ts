@@ -94,6 +94,7 @@ export class GoodsListPage implements OnInit {
   readonly cateId = input<string>();
 
   readonly goodsDetail = AppPath.goodsDetail;
+  readonly goodsTab = AppPath.goodsListTab;
   readonly pictureSize = GOOD_PICTURE;
   private readonly framePicture = bootLandingPicture(inject(DOCUMENT), 'tile');
   /** The goods tab's first picture as the page came with it, shown in its tile until the goods are read. */

@@ -94,6 +94,8 @@ export class OrderPage {
 
   readonly segments = ORDER_SEGMENTS;
   readonly orderDetail = AppPath.orderDetail;
+  /** Opened by address with nothing behind it, back leads to the orders tab; the tab itself has no back. */
+  readonly backHref = computed(() => (this.state() === undefined ? undefined : AppPath.orderTab));
   readonly refresherShown = shownFromNextTask();
 
   readonly selectType = signal<string>(ALL);

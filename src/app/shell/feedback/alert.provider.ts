@@ -3,6 +3,9 @@ import type { AlertOptions } from '@ionic/core/components';
 
 const TITLE = 'info';
 
+/** The dialog's code: kept out of the first page, fetched once the app is idle after start. */
+export const alertCode = () => import('@ionic/angular/alert-controller');
+
 /**
  * Dialogs over the current screen; each call opens a new one with `message` as its text. The
  * dialog component is fetched on first use: every screen that reads data holds this service,
@@ -55,7 +58,7 @@ export class AlertProvider {
   }
 
   private async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await alertCode();
     return this.injector.get(AlertController).create(options);
   }
 }

@@ -5,8 +5,11 @@ const MESSAGE = 'Please wait...';
 /** Every busy overlay closes itself after this long, finished or not. */
 export const LOADING_LIMIT_MS = 5000;
 
+/** The busy overlay's code: kept out of the first page, fetched once the app is idle after start. */
+export const loadingCode = () => import('@ionic/angular/loading-controller');
+
 /**
- * Busy overlays; each call makes a new one. The overlay component is fetched on first use, as
+ * Busy overlays; each call makes a new one. The overlay component is not in the first page, as
  * the screens that hold this service mostly read their data without it.
  */
 @Injectable({ providedIn: 'root' })
@@ -36,7 +39,7 @@ export class LoadingProvider {
   }
 
   private async createOverlay(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await loadingCode();
     return this.injector.get(LoadingController).create(options);
   }
 }

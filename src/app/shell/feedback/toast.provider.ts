@@ -6,9 +6,12 @@ const TOAST_MS = 2000;
 // What a bottom toast must stay clear of: the tab bar and the basket button that rises above it.
 const BOTTOM_CHROME = 'app-tabs .tab-bar, app-tabs .basket';
 
+/** The toast's code: kept out of the first page, fetched once the app is idle after start. */
+export const toastCode = () => import('@ionic/angular/toast-controller');
+
 /**
  * Short messages at the edge of the screen; each call shows a new toast. The toast component is
- * fetched on first use: the root component holds this service, and the first page should not
+ * not in the first page: the root component holds this service, and the first page should not
  * carry a toast it rarely shows.
  */
 @Injectable({ providedIn: 'root' })
@@ -36,7 +39,7 @@ export class ToastProvider {
   }
 
   private async open(options: ToastOptions): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await toastCode();
     const toast = await this.injector.get(ToastController).create(options);
     await toast.present();
   }

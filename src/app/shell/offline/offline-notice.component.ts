@@ -20,9 +20,9 @@ export const UNREACHABLE_TEXT =
 export const UNREACHABLE_NOTICE_MS = 2000;
 
 /**
- * A plain line over the screen while the phone has no network, or the shop does not answer: the
+ * A plain line above the screen while the phone has no network, or the shop does not answer: the
  * app itself still opens from the service worker's copy, but nothing new can arrive until the
- * connection is back.
+ * connection is back. It takes its own room at the top, so it covers no control.
  */
 @Component({
   selector: 'app-offline-notice',
@@ -35,14 +35,13 @@ export const UNREACHABLE_NOTICE_MS = 2000;
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      flex: 0 0 auto;
+    }
     .offline {
-      position: fixed;
-      z-index: 20;
-      top: calc(56px + var(--ion-safe-area-top, 0px));
-      left: 0;
-      right: 0;
       margin: 0;
-      padding: 8px 16px;
+      padding: calc(8px + var(--ion-safe-area-top, 0px)) 16px 8px;
       background: #3d0a21;
       color: #fff;
       font-size: 14px;
