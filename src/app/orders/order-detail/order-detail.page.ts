@@ -28,7 +28,11 @@ export function detailTiles(
   lines: readonly WithId<OrderDetail>[],
   goods: readonly WithId<Good>[],
 ): DetailTile[] {
-  return linesWithGoods(linesInWrittenOrder(lines), goods).map(([line, good]) => ({ img: good?.img, name: good?.name, ...line }));
+  return linesWithGoods(linesInWrittenOrder(lines), goods).map(([line, good]) => ({
+    img: good?.img,
+    name: good?.name,
+    ...line,
+  }));
 }
 
 /** One order as it stood when the screen opened: its figures and a tile per line. */
