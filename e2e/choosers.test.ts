@@ -161,7 +161,8 @@ test.describe('the settle choosers', () => {
         row: 'discount',
         rows: 2,
         within: '$2 off',
-        text: '2',
+        // The row's figure, in words as the chooser shows it.
+        text: '$2.00 off',
         id: 'co-settle-spent',
         shows: ['discount', 'Two off'],
       },
