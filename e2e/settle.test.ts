@@ -95,7 +95,8 @@ test.describe('settling an order', () => {
     await expect(screen.sum('amount')).toHaveText('$ 28');
     await expect(screen.value('express')).toHaveText(FIRST_EXPRESS.name);
     expect(await textOf(page, 'freight')).toBe(`$ ${FIRST_EXPRESS.cost}`);
-    expect(await textOf(page, 'discount')).toBe('$ ');
+    // No coupon yet: nothing off, said as a figure.
+    expect(await textOf(page, 'discount')).toBe('$ 0');
     await expect(screen.sum('total')).toHaveText(`$ ${(28 + FIRST_EXPRESS.cost).toFixed(2)}`);
 
     // One cent above the goods amount is refused.
