@@ -103,7 +103,7 @@ export class ClientSession {
       case 'signOut':
         return this.answer(message.rid, async () => this.signOut(message.token));
       case 'commit':
-        return this.answer(message.rid, async () => this.commit(message.writes));
+        return this.answer(message.rid, () => this.commit(message.writes));
       case 'watch':
       case 'watchDoc':
         this.watch(message.sub, message);
@@ -127,8 +127,8 @@ export class ClientSession {
     }
   }
 
-  private commit(writes: WireWrite[]): void {
-    this.engine.write(writes, (changes, after) => {
+  private commit(writes: WireWrite[]): Promise<void> {
+    return this.engine.commit(writes, (changes, after) => {
       if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after))) throw denied();
     });
   }
