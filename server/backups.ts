@@ -85,12 +85,12 @@ function shopFileVersion(file: string): number {
  * replaces is kept beside it as `<dbPath>.before-restore`. Returns what to tell the staff.
  */
 export async function restoreShop(file: string, dbPath: string): Promise<string> {
+  mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
   if (shopIsRunning(dbPath))
     throw new Error(`The shop server is running on ${dbPath}: stop it, then restore.`);
   const source = resolve(file);
   const version = shopFileVersion(source);
   checkNotNewer(version, source);
-  mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
   const incoming = `${dbPath}.restoring`;
   rmSync(incoming, { force: true });
   privateFile(incoming);

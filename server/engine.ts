@@ -29,7 +29,8 @@ interface QueuedCommit {
   reject(error: unknown): void;
 }
 
-const DISK_FULL = "The shop's disk is full: the write was not saved.";
+/** What a commit the disk has no room for fails with. */
+export const DISK_FULL = "The shop's disk is full: the write was not saved.";
 
 /** What a commit that could not be stored fails with: a full disk says so, anything else as it came. */
 function storeFailure(error: unknown): unknown {

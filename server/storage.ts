@@ -54,7 +54,12 @@ export class Storage {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
-    migrate(this.db, path);
+    try {
+      migrate(this.db, path);
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
     const db = this.db;
     this.statements = {
       allDocs: db.prepare<[], { collection: string; id: string; data: string }>(
