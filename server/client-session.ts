@@ -128,8 +128,10 @@ export class ClientSession {
   }
 
   private commit(writes: WireWrite[]): Promise<void> {
+    // Judged, once its group is stored, as the account that sent it, whatever came in since.
+    const uid = this.uid;
     return this.engine.commit(writes, (changes, after) => {
-      if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after))) throw denied();
+      if (!changes.every((change) => this.rules.mayWrite(change, uid, after))) throw denied();
     });
   }
 

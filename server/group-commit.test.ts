@@ -1,10 +1,12 @@
 // The commits that arrive in one turn share one transaction; each is still judged and stored on its own.
 import { describe, expect, it } from 'vitest';
 
+import { COLLECTIONS } from '../src/app/model/collections';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import type { WireWrite } from '../src/app/wire/wire';
 import { Engine, type Judge } from './engine';
 import { Storage } from './storage';
+import { signedUp, startTestShop } from './testing/test-shop';
 
 const create = (id: string, data: Record<string, unknown> = {}): WireWrite => ({
   kind: 'create',
@@ -105,5 +107,22 @@ describe('commits of one turn', () => {
     expect(held()).toEqual(['kept']);
     await engine.commit([create('later')]);
     expect(held()).toEqual(['kept', 'later']);
+  });
+});
+
+describe('a commit sent just before signing out', () => {
+  it('is judged as the account that sent it, though its group is stored after the sign-out', async () => {
+    const shop = await startTestShop();
+    try {
+      const client = shop.client();
+      const uid = await signedUp(client);
+      const [added, signedOut] = await Promise.allSettled([
+        client.store.add(COLLECTIONS.address, { userId: uid }),
+        client.auth.signOut(),
+      ]);
+      expect([added.status, signedOut.status]).toEqual(['fulfilled', 'fulfilled']);
+    } finally {
+      await shop.dispose();
+    }
   });
 });
