@@ -155,15 +155,21 @@ export class Storage {
    */
   group<T>(units: ReadonlyArray<() => T>): Outcome<T>[] {
     const lost = new Map<number, unknown>();
-    for (;;) {
-      const outcomes = this.tryGroup(units, lost);
-      if (outcomes) return outcomes;
+    try {
+      for (;;) {
+        const outcomes = this.tryGroup(units, lost);
+        if (outcomes) return outcomes;
+      }
+    } catch (error) {
+      // Never left open: the next group could not begin.
+      if (this.db.inTransaction) this.statements.rollback.run();
+      throw error;
     }
   }
 
   /** One run of a group; null when SQLite gave the transaction up, and `lost` now names the unit to blame. */
   private tryGroup<T>(units: ReadonlyArray<() => T>, lost: Map<number, unknown>): Outcome<T>[] | null {
-    const { begin, commit, rollback, savepoint, release, rollbackTo } = this.statements;
+    const { begin, commit, savepoint, release, rollbackTo } = this.statements;
     begin.run();
     const outcomes: Outcome<T>[] = [];
     for (const [at, unit] of units.entries()) {
@@ -186,12 +192,7 @@ export class Storage {
         outcomes.push({ ok: false, error });
       }
     }
-    try {
-      commit.run();
-    } catch (error) {
-      if (this.db.inTransaction) rollback.run();
-      throw error;
-    }
+    commit.run();
     return outcomes;
   }
 
