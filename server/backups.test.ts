@@ -77,6 +77,19 @@ describe('a backup while the shop runs', () => {
     }
   });
 
+  it('refuses to replace the database it copies, or to write into a folder that is not there', async () => {
+    shop = await startTestShop();
+    await expect(runStaff(['backup', shop.dbPath], shop.dbPath)).rejects.toThrow(
+      'A backup cannot replace the database it copies.',
+    );
+    await expect(runStaff(['backup', join(dir, 'none', 'b.db')], shop.dbPath)).rejects.toThrow(
+      `There is no folder ${join(dir, 'none')} for the backup.`,
+    );
+    await expect(runStaff(['backup', join(dir, 'b.db')], join(dir, 'no-shop.db'))).rejects.toThrow(
+      `There is no shop at ${join(dir, 'no-shop.db')}.`,
+    );
+  });
+
   it('keeps a second server off the same database', async () => {
     shop = await startTestShop();
     await expect(startTestShop({ dbPath: shop.dbPath })).rejects.toThrow(

@@ -49,7 +49,10 @@ function privateFile(path: string): void {
 export async function backupShop(storage: Storage, file: string): Promise<void> {
   const target = resolve(file);
   if (target === resolve(storage.db.name)) throw new Error('A backup cannot replace the database it copies.');
+  if (!existsSync(dirname(target))) throw new Error(`There is no folder ${dirname(target)} for the backup.`);
   const partial = join(dirname(target), `.${basename(target)}.partial-${process.pid}`);
+  // One left by a process of the same id that was killed part-way.
+  rmSync(partial, { force: true });
   privateFile(partial);
   try {
     await storage.backup(partial);
