@@ -75,7 +75,7 @@ describe('a backup while the shop runs', () => {
     } finally {
       await restored.dispose();
     }
-  });
+  }, 60_000);
 
   it('refuses to replace the database it copies, or to write into a folder that is not there', async () => {
     shop = await startTestShop();

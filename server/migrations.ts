@@ -105,12 +105,17 @@ export function checkNotNewer(found: number, where: string): void {
 }
 
 /**
- * Brings the database up to SCHEMA_VERSION in one write transaction (all steps or none), taken
- * before the version is read, so two processes starting at once do not both upgrade.
+ * Brings the database up to SCHEMA_VERSION in one write transaction (all steps or none); the
+ * version is read again inside it, so two processes starting at once do not both upgrade.
  */
 export function migrate(db: Database.Database, where: string): void {
+  const version = (): number => db.pragma('user_version', { simple: true }) as number;
+  // Looked at first without the write lock, which a running server's commits keep busy.
+  const seen = version();
+  checkNotNewer(seen, where);
+  if (seen === SCHEMA_VERSION) return;
   db.transaction(() => {
-    const found = db.pragma('user_version', { simple: true }) as number;
+    const found = version();
     checkNotNewer(found, where);
     for (const step of MIGRATIONS.slice(found)) step(db);
     // Both are our own integers, never outside text.
