@@ -21,8 +21,10 @@ export interface BenchShop {
 export async function startBenchShop(options: { seed?: string; port?: number } = {}): Promise<BenchShop> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
   const { child, port } = await serveInChild(join(dir, 'shop.db'), {
-    // The bench's shoppers all sign up from loopback.
+    // The bench's shoppers all sign up from loopback, and its writers add far more addresses
+    // than a shopper may keep.
     SHOP_SIGNUP_LIMIT: '100000',
+    SHOP_MAX_ADDRESSES: '1000000000',
     ...(options.seed ? { SHOP_SEED: options.seed } : {}),
     PORT: String(options.port ?? 0),
   });

@@ -28,6 +28,12 @@ async function main(): Promise<void> {
   }
   // `npm run bench -- orders` runs only the joined order list's figures.
   if (process.argv.includes('orders')) return printOrdersFigures();
+  // `npm run bench -- throughput` runs only the committed adds beside plain SQLite, on a shop of their own.
+  if (process.argv.includes('throughput')) {
+    const shop = await startBenchShop();
+    await printThroughputFigures(shop.wsUrl);
+    return shop.stop();
+  }
   // Built first, so the compiler's load is over before the backend is timed.
   const firstPage = await measureFreshBuild();
   print('initial-js-gzip-kb', firstPage.gzipKb, 'kB', 1);
@@ -46,14 +52,7 @@ async function main(): Promise<void> {
   print('live-delivery-p95-ms', percentile(plain, 0.95), 'ms');
   print('write-isolation-ratio', percentile(crowded, 0.5) / percentile(plain, 0.5), 'ratio');
 
-  // The writers are owners of their own whom none of the fleet's reads follow.
-  const writers = await Promise.all(Array.from({ length: WRITERS }, () => signedUpShopper(shop.wsUrl)));
-  const adds = await addsPerSecond(writers, THROUGHPUT_MS);
-  const inserts = sqliteInsertsPerSecond(THROUGHPUT_MS);
-  print('adds-per-second', adds, 'adds/s', 0);
-  print('sqlite-inserts-per-second', inserts, 'inserts/s', 0);
-  print('adds-vs-sqlite-ratio', adds / inserts, 'ratio');
-  writers.forEach(({ client }) => client.connection.close());
+  await printThroughputFigures(shop.wsUrl);
 
   print('signin-p95-under-attack-ms', percentile(await signInsUnderAttack(shop.wsUrl), 0.95), 'ms');
   print('bystander-p95-under-flood-ms', percentile(await bystanderUnderFlood(shop.wsUrl), 0.95), 'ms');
@@ -66,6 +65,22 @@ async function main(): Promise<void> {
   await printOrdersFigures();
   // Last, on a machine the backend figures no longer load.
   (await lighthouseFigures()).forEach((line) => console.log(line));
+}
+
+/** Adds through the shop (each synced before its answer) beside plain SQLite's inserts, both ways of syncing. */
+async function printThroughputFigures(wsUrl: string): Promise<void> {
+  // Plain SQLite first, so the shop's disk work after the adds cannot slow it.
+  const inserts = sqliteInsertsPerSecond(THROUGHPUT_MS, 'NORMAL');
+  const fullInserts = sqliteInsertsPerSecond(THROUGHPUT_MS, 'FULL');
+  // The writers are owners of their own whom no other client's reads follow.
+  const writers = await Promise.all(Array.from({ length: WRITERS }, () => signedUpShopper(wsUrl)));
+  const adds = await addsPerSecond(writers, THROUGHPUT_MS);
+  writers.forEach(({ client }) => client.connection.close());
+  print('adds-per-second', adds, 'adds/s', 0);
+  print('sqlite-inserts-per-second', inserts, 'inserts/s', 0);
+  print('sqlite-full-inserts-per-second', fullInserts, 'inserts/s', 0);
+  print('adds-vs-sqlite-ratio', adds / inserts, 'ratio');
+  print('adds-vs-sqlite-full-ratio', adds / fullInserts, 'ratio');
 }
 
 async function printOrdersFigures(): Promise<void> {

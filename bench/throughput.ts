@@ -39,13 +39,16 @@ export async function addsPerSecond(writers: Shopper[], ms: number): Promise<num
   return done / (ms / 1000);
 }
 
-/** Single-row inserts per second of plain better-sqlite3 with the shop's settings, for `ms`. */
-export function sqliteInsertsPerSecond(ms: number): number {
+/**
+ * Single-row inserts per second of plain better-sqlite3 in WAL mode, one transaction each, for
+ * `ms`: with `NORMAL` sync (no sync per commit) or `FULL` (each commit synced, as the shop does).
+ */
+export function sqliteInsertsPerSecond(ms: number, synchronous: 'NORMAL' | 'FULL'): number {
   const dir = mkdtempSync(join(tmpdir(), 'shop-sqlite-'));
   const db = new Database(join(dir, 'plain.db'));
   try {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    db.pragma(`synchronous = ${synchronous}`);
     db.exec(
       'CREATE TABLE docs (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (collection, id)) WITHOUT ROWID',
     );

@@ -103,7 +103,7 @@ export class ClientSession {
       case 'signOut':
         return this.answer(message.rid, async () => this.signOut(message.token));
       case 'commit':
-        return this.answer(message.rid, async () => this.commit(message.writes));
+        return this.answer(message.rid, () => this.commit(message.writes));
       case 'watch':
       case 'watchDoc':
         this.watch(message.sub, message);
@@ -127,9 +127,11 @@ export class ClientSession {
     }
   }
 
-  private commit(writes: WireWrite[]): void {
-    this.engine.write(writes, (changes, after) => {
-      if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after))) throw denied();
+  private commit(writes: WireWrite[]): Promise<void> {
+    // Judged, once its group is stored, as the account that sent it, whatever came in since.
+    const uid = this.uid;
+    return this.engine.commit(writes, (changes, after) => {
+      if (!changes.every((change) => this.rules.mayWrite(change, uid, after))) throw denied();
     });
   }
 

@@ -24,8 +24,8 @@ function counted(engine: Engine, target: Target): { query: LiveQuery; calls: num
   return seen;
 }
 
-const set = (engine: Engine, id: string, data: Record<string, unknown> | null): void =>
-  engine.write([
+const set = (engine: Engine, id: string, data: Record<string, unknown> | null): Promise<void> =>
+  engine.commit([
     data ? { kind: 'set', collection: 'goods', id, data } : { kind: 'delete', collection: 'goods', id },
   ]);
 
@@ -62,7 +62,7 @@ describe('the live-read engine', () => {
       }),
       idG2: counted(engine, { collection: 'goods', where: [{ field: DOCUMENT_ID, value: 'g2' }] }),
     };
-    set(engine, 'g1', { sub: 'c' });
+    await set(engine, 'g1', { sub: 'c' });
     await nextTurn();
     expect(Object.fromEntries(Object.entries(reads).map(([name, read]) => [name, read.calls]))).toEqual({
       a: 1,
@@ -84,7 +84,7 @@ describe('the live-read engine', () => {
     expect(JSON.parse(reads.c.query.payload())).toEqual([{ id: 'g1', data: { sub: 'c' } }]);
   });
 
-  it('opens a query from its field index, which follows documents that change their value or go', () => {
+  it('opens a query from its field index, which follows documents that change their value or go', async () => {
     const engine = engineWith({
       g1: { sub: 'a' },
       g2: { sub: 'b' },
@@ -100,11 +100,11 @@ describe('the live-read engine', () => {
     const sub = (value: unknown): Target => ({ collection: 'goods', where: [{ field: 'sub', value }] });
     expect(opened(sub('a'))).toEqual(['g1', 'g3']);
 
-    set(engine, 'g1', { sub: 'b' });
-    set(engine, 'g3', null);
-    set(engine, 'g4', { sub: 'a' });
-    set(engine, 'g5', { sub: 'a' });
-    set(engine, 'g6', { sub: 1 });
+    await set(engine, 'g1', { sub: 'b' });
+    await set(engine, 'g3', null);
+    await set(engine, 'g4', { sub: 'a' });
+    await set(engine, 'g5', { sub: 'a' });
+    await set(engine, 'g6', { sub: 1 });
     expect(opened(sub('a'))).toEqual(['g4', 'g5']);
     expect(opened(sub('1'))).toEqual([]);
     expect(
@@ -124,8 +124,10 @@ describe('the live-read engine', () => {
   it('tells a read once for a burst of commits in one turn, with the last state', async () => {
     const engine = engineWith({});
     const all = counted(engine, { collection: 'goods' });
-    for (let n = 0; n < 5; n++) set(engine, `g${n}`, { n });
-    set(engine, 'g0', null);
+    await Promise.all([
+      ...Array.from({ length: 5 }, (_, n) => set(engine, `g${n}`, { n })),
+      set(engine, 'g0', null),
+    ]);
     await nextTurn();
     expect(all.calls).toBe(1);
     expect(JSON.parse(all.query.payload()).map((doc: { id: string }) => doc.id)).toEqual([
@@ -145,7 +147,7 @@ describe('the live-read engine', () => {
     second.stop();
     const fresh = counted(engine, target);
     expect(fresh.query).not.toBe(first.query);
-    set(engine, 'g1', { sub: 'a', n: 2 });
+    await set(engine, 'g1', { sub: 'a', n: 2 });
     await nextTurn();
     expect([first.calls, second.calls, fresh.calls]).toEqual([0, 0, 1]);
   });
@@ -168,7 +170,7 @@ describe('the live-read engine', () => {
     });
     expect(two.query).toBe(one.query);
     one.stop();
-    set(engine, 'g1', { sub: 'a', color: 'blue' });
+    await set(engine, 'g1', { sub: 'a', color: 'blue' });
     await nextTurn();
     expect([one.calls, two.calls]).toEqual([0, 1]);
     expect(JSON.parse(two.query.payload())).toEqual([{ id: 'g1', data: { sub: 'a', color: 'blue' } }]);

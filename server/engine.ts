@@ -1,17 +1,14 @@
+import Database from 'better-sqlite3';
+
 import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
 import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/model/documents';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import { MAX_DOC_BYTES } from './protocol';
-import {
-  CollectionReads,
-  indexCondition,
-  LiveQuery,
-  valueKey,
-  type Listener,
-  type Target,
-} from './live-reads';
-import type { Storage, StoredDoc } from './storage';
+import { CollectionReads, indexCondition, LiveQuery, type Listener, type Target } from './live-reads';
+import { SHOPPER_LIMITS, ShopperQuota, type ShopperLimits } from './shopper-limits';
+import type { Outcome, Storage, StoredDoc } from './storage';
+import { ValueIndex } from './value-index';
 
 /** Looks a document up, as it stands (reads) or as it will stand after the batch (writes). */
 export type Lookup = (collection: string, id: string) => Fields | null;
@@ -25,50 +22,23 @@ export interface PlannedChange extends BatchChange {
 /** Judges a planned batch and throws to refuse it; `after` looks documents up as they will stand once it is in. */
 export type Judge = (changes: readonly PlannedChange[], after: Lookup) => void;
 
-/**
- * Document ids by the value of a field, per collection. A field is indexed from the first query
- * that needs it on, and kept up to date with every change after that.
- */
-class ValueIndex {
-  private readonly fields = new Map<string, Map<string, Map<string, Set<string>>>>();
+interface QueuedCommit {
+  writes: readonly WireWrite[];
+  judge: Judge;
+  resolve(): void;
+  reject(error: unknown): void;
+}
 
-  /** The ids of the documents whose `field` holds one of `values`, in that order of values. */
-  ids(collection: string, field: string, values: readonly unknown[], docs: Map<string, StoredDoc>): string[] {
-    let byField = this.fields.get(collection);
-    if (!byField) this.fields.set(collection, (byField = new Map()));
-    let byKey = byField.get(field);
-    if (!byKey) {
-      byField.set(field, (byKey = new Map()));
-      for (const [id, doc] of docs) this.add(byKey, valueKey(doc.data[field]), id);
-    }
-    const ids: string[] = [];
-    for (const key of new Set(values.map(valueKey))) {
-      if (key !== undefined) ids.push(...(byKey.get(key) ?? []));
-    }
-    return ids;
-  }
+/** What a commit the disk has no room for fails with. */
+export const DISK_FULL = "The shop's disk is full: the write was not saved.";
 
-  /** Files a document under its new values (null: gone) in every indexed field of its collection. */
-  move(collection: string, id: string, before: Fields | null, after: Fields | null): void {
-    const byField = this.fields.get(collection);
-    if (!byField) return;
-    for (const [field, byKey] of byField) {
-      const [from, to] = [before, after].map((data) => (data ? valueKey(data[field]) : undefined));
-      if (from === to) continue;
-      if (from !== undefined) {
-        const ids = byKey.get(from);
-        if (ids?.delete(id) && ids.size === 0) byKey.delete(from);
-      }
-      this.add(byKey, to, id);
-    }
+/** What a commit that could not be stored fails with: a full disk says so, anything else as it came. */
+function storeFailure(error: unknown): unknown {
+  if (error instanceof Database.SqliteError && error.code === 'SQLITE_FULL') {
+    console.error('A commit failed:', error.message);
+    return new StoreError(STORE_CODES.resourceExhausted, DISK_FULL);
   }
-
-  private add(byKey: Map<string, Set<string>>, key: string | undefined, id: string): void {
-    if (key === undefined) return;
-    const ids = byKey.get(key);
-    if (ids) ids.add(id);
-    else byKey.set(key, new Set([id]));
-  }
+  return error;
 }
 
 /**
@@ -82,8 +52,14 @@ export class Engine {
   private readonly reads = new Map<string, CollectionReads>();
   private readonly dirty = new Set<LiveQuery>();
   private flushPending = false;
+  private readonly queue: QueuedCommit[] = [];
+  private readonly quota: ShopperQuota;
 
-  constructor(private readonly storage: Storage) {
+  constructor(
+    private readonly storage: Storage,
+    limits: ShopperLimits = SHOPPER_LIMITS,
+  ) {
+    this.quota = new ShopperQuota(storage, limits);
     storage.forEachDoc((collection, id, json) => this.put(collection, id, json));
   }
 
@@ -105,22 +81,54 @@ export class Engine {
   }
 
   /**
-   * Plans the batch from the documents as they stand in the file, other writers' changes
-   * included, lets `judge` refuse it (by throwing), and stores it, all in one write transaction;
-   * then brings the touched live reads up to date. Throws StoreError for a missing or taken id.
+   * Queues a commit and resolves once it is on disk. The commits that arrive in one turn of the
+   * event loop go into one transaction, so they share one sync; each is planned from the file as
+   * the group's earlier commits left it, judged by `judge` (which refuses by throwing) and the
+   * shopper limits on its own, and stored or refused all or nothing. Live reads hear of the group
+   * once it is in, in commit order. Rejects with StoreError for a refused commit, a missing or
+   * taken id, or a full disk.
    */
-  write(writes: readonly WireWrite[], judge: Judge = () => undefined): void {
-    const changes = this.storage.transaction(() => {
-      const planned = this.plan(writes);
-      const pending = new Map(planned.map((change) => [`${change.collection}/${change.id}`, change.after]));
-      judge(planned, (collection, id) => {
-        const key = `${collection}/${id}`;
-        return pending.has(key) ? pending.get(key)! : this.fromFile(collection, id);
-      });
-      this.storage.apply(planned);
-      return planned;
+  commit(writes: readonly WireWrite[], judge: Judge = () => undefined): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ writes, judge, resolve, reject });
+      if (this.queue.length === 1) setImmediate(() => this.commitQueued());
     });
-    for (const change of changes) this.absorb(change.collection, change.id, change.json);
+  }
+
+  private commitQueued(): void {
+    const queued = this.queue.splice(0);
+    let outcomes: Outcome<PlannedChange[]>[];
+    try {
+      outcomes = this.storage.group(
+        queued.map(
+          ({ writes, judge }) =>
+            () =>
+              this.store(writes, judge),
+        ),
+      );
+    } catch (error) {
+      for (const { reject } of queued) reject(storeFailure(error));
+      return;
+    }
+    // Memory follows the file only once the group is in: a failed group leaves no trace.
+    outcomes.forEach((outcome, at) => {
+      if (!outcome.ok) return queued[at].reject(storeFailure(outcome.error));
+      for (const change of outcome.value) this.absorb(change.collection, change.id, change.json);
+      queued[at].resolve();
+    });
+  }
+
+  /** Plans, judges and stores one commit inside the group's transaction. */
+  private store(writes: readonly WireWrite[], judge: Judge): PlannedChange[] {
+    const planned = this.plan(writes);
+    const pending = new Map(planned.map((change) => [`${change.collection}/${change.id}`, change.after]));
+    judge(planned, (collection, id) => {
+      const key = `${collection}/${id}`;
+      return pending.has(key) ? pending.get(key)! : this.fromFile(collection, id);
+    });
+    this.storage.apply(planned);
+    this.quota.check(planned);
+    return planned;
   }
 
   /** Takes in a document another process changed, as it now stands in the file. */

@@ -59,10 +59,10 @@ afterEach(async () => {
 });
 
 /** Replaces documents through the staff command's import. */
-function staffImport(name: string, content: unknown): void {
+async function staffImport(name: string, content: unknown): Promise<void> {
   const file = join(dir, name);
   writeFileSync(file, JSON.stringify(content));
-  runStaff(['import', file], shop.dbPath);
+  await runStaff(['import', file], shop.dbPath);
 }
 
 describe("a shopper's write right after a staff change", () => {
@@ -70,7 +70,7 @@ describe("a shopper's write right after a staff change", () => {
     await open(ORDERS_EDITABLE);
     for (let round = 0; round < ROUNDS; round++) {
       const order = await client.store.add(COLLECTIONS.orders, { userId: uid, status: 'start' });
-      runStaff(['status', order, 'finish'], shop.dbPath);
+      await runStaff(['status', order, 'finish'], shop.dbPath);
       await client.store.update(COLLECTIONS.orders, order, { note: `round ${round}` });
       expect(stored(COLLECTIONS.orders, order)).toMatchObject({ status: 'finish', note: `round ${round}` });
     }
@@ -80,7 +80,7 @@ describe("a shopper's write right after a staff change", () => {
     await open();
     for (let round = 0; round < ROUNDS; round++) {
       const address = await client.store.add(COLLECTIONS.address, { userId: uid, street: 'Mian St' });
-      staffImport(`address-${round}.json`, {
+      await staffImport(`address-${round}.json`, {
         [COLLECTIONS.address]: [{ id: address, userId: uid, street: 'Main St' }],
       });
       await client.store.update(COLLECTIONS.address, address, { nickName: `round ${round}` });
@@ -97,7 +97,9 @@ describe("a shopper's write right after a staff change", () => {
     await client.store.set(COLLECTIONS.users, uid, { uid, displayName: 'Ann' });
     for (let round = 0; round < ROUNDS; round++) {
       const name = `Ann from the shop ${round}`;
-      staffImport(`profile-${round}.json`, { [COLLECTIONS.users]: [{ id: uid, uid, displayName: name }] });
+      await staffImport(`profile-${round}.json`, {
+        [COLLECTIONS.users]: [{ id: uid, uid, displayName: name }],
+      });
       await client.store.update(COLLECTIONS.users, uid, { lastDate: `round ${round}` });
       expect(stored(COLLECTIONS.users, uid)).toEqual({ uid, displayName: name, lastDate: `round ${round}` });
     }
@@ -108,7 +110,7 @@ describe("a shopper's write right after a staff change", () => {
     const held = heldCouponId(uid, 'c-five-off');
     const coupon = { userId: uid, couponId: 'c-five-off', isUsed: false, isExpire: false };
     await client.store.commit([{ kind: 'create', collection: COLLECTIONS.myCoupon, id: held, data: coupon }]);
-    staffImport('used.json', { [COLLECTIONS.myCoupon]: [{ id: held, ...coupon, isUsed: true }] });
+    await staffImport('used.json', { [COLLECTIONS.myCoupon]: [{ id: held, ...coupon, isUsed: true }] });
     // The shopper's screen still holds it unused; writing that back would undo the shop's change.
     await expect(client.store.update(COLLECTIONS.myCoupon, held, { isUsed: false })).rejects.toMatchObject({
       code: 'permission-denied',

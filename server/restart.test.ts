@@ -35,48 +35,72 @@ afterEach(async () => {
   cleanup = [];
 });
 
-describe('a crash of the server', () => {
-  it('keeps every acknowledged write, and fails the writes in flight with a clear error', async () => {
-    const dbPath = tempDbPath();
-    cleanup.push(() => rmSync(dirname(dbPath), { recursive: true, force: true }));
-    const first = await serveInChild(dbPath);
-    cleanup.push(() => first.child.kill('SIGKILL'));
-    const writer = testClient(`ws://127.0.0.1:${first.port}${WIRE_PATH}`);
-    cleanup.push(() => writer.connection.close());
-    const email = newEmail();
-    const uid = (await writer.auth.signUp(email, PASSWORD))!.user.uid;
-
-    const acknowledged: string[] = [];
-    const failures: unknown[] = [];
-    // Eight writers in a row each, so several writes are always in flight.
-    const streams = Array.from({ length: 8 }, async (_, stream) => {
+/** Each stream adds a log after another until one fails; returns the failures. */
+async function addUntilFailure(
+  writer: TestClient,
+  uid: string,
+  streams: number,
+  acknowledged: string[],
+): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  await Promise.all(
+    Array.from({ length: streams }, async (_, stream) => {
       for (let n = 0; ; n++) {
         try {
           acknowledged.push(
-            await writer.store.add(COLLECTIONS.address, { userId: uid, nickName: `w${stream}-${n}` }),
+            await writer.store.add(COLLECTIONS.logs, { userId: uid, note: `w${stream}-${n}` }),
           );
         } catch (error) {
           failures.push(error);
           return;
         }
       }
-    });
-    await waitFor(() => acknowledged.length >= 300, 'writes to be acknowledged');
-    first.child.kill('SIGKILL');
-    await Promise.all(streams);
-    expect(failures).toHaveLength(8);
-    expect(failures).toEqual(
-      failures.map(() => expect.objectContaining({ code: 'unavailable', message: CONNECTION_LOST })),
-    );
+    }),
+  );
+  return failures;
+}
 
-    const second = await serveInChild(dbPath);
-    cleanup.push(() => second.child.kill('SIGKILL'));
-    const reader = testClient(`ws://127.0.0.1:${second.port}${WIRE_PATH}`);
-    cleanup.push(() => reader.connection.close());
-    await reader.auth.signIn(email, PASSWORD);
-    const stored = new Set((await firstValueFrom(ownAddresses(reader, uid))).map((doc) => doc.id));
-    expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
-  });
+describe('a crash of the server', () => {
+  // One connection with several writes always in flight; then many at once, whose commits the
+  // server stores in groups, one transaction each.
+  it.each([{ connections: 1 }, { connections: 24 }])(
+    'keeps every acknowledged write of $connections connection(s) with 8 in flight each, and fails the writes in flight with a clear error',
+    async ({ connections }) => {
+      const dbPath = tempDbPath();
+      cleanup.push(() => rmSync(dirname(dbPath), { recursive: true, force: true }));
+      // Far more logs than a shopper may add a day, to keep the server busy until it is killed.
+      const first = await serveInChild(dbPath, { SHOP_MAX_LOGS_PER_DAY: '1000000' });
+      cleanup.push(() => first.child.kill('SIGKILL'));
+      const wsUrl = `ws://127.0.0.1:${first.port}${WIRE_PATH}`;
+      const email = newEmail();
+      const writers = Array.from({ length: connections }, () => testClient(wsUrl));
+      cleanup.push(() => writers.forEach((writer) => writer.connection.close()));
+      const uid = (await writers[0].auth.signUp(email, PASSWORD))!.user.uid;
+      // The others resume the same account's session.
+      for (const writer of writers) writer.token.value = writers[0].token.value;
+
+      const acknowledged: string[] = [];
+      const running = writers.map((writer) => addUntilFailure(writer, uid, 8, acknowledged));
+      await waitFor(() => acknowledged.length >= 300 * connections, 'writes to be acknowledged', 15_000);
+      first.child.kill('SIGKILL');
+      const failures = (await Promise.all(running)).flat();
+      expect(failures).toEqual(
+        Array.from({ length: connections * 8 }, () =>
+          expect.objectContaining({ code: 'unavailable', message: CONNECTION_LOST }),
+        ),
+      );
+
+      const second = await serveInChild(dbPath);
+      cleanup.push(() => second.child.kill('SIGKILL'));
+      const reader = testClient(`ws://127.0.0.1:${second.port}${WIRE_PATH}`);
+      cleanup.push(() => reader.connection.close());
+      await reader.auth.signIn(email, PASSWORD);
+      const logs = reader.store.watchQuery(COLLECTIONS.logs, [{ field: 'userId', value: uid }]);
+      const stored = new Set((await firstValueFrom(logs)).map((doc) => doc.id));
+      expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+    },
+    30_000,
+  );
 });
 
 describe('a restart of the server', () => {

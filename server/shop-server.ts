@@ -5,6 +5,8 @@ import { WebSocketServer } from 'ws';
 
 import { WIRE_PATH } from '../src/app/wire/wire';
 import { Accounts } from './accounts';
+import { startBackups, type BackupSchedule } from './backups';
+import { checkpointInBackground } from './checkpointer';
 import { ClientSession } from './client-session';
 import { MAX_FRAME_BYTES } from './protocol';
 import { FAIR_SHARE, FairShare, type FairShareLimits } from './fair-share';
@@ -15,6 +17,8 @@ import { landingPictures } from './web/landing-picture';
 import { requestPath, StaticFiles } from './web/http';
 import { shopRules, type AccessRules } from './rules';
 import { readShopFile } from './shop-file';
+import { holdShopLock } from './shop-lock';
+import type { ShopperLimits } from './shopper-limits';
 import { Storage } from './storage';
 import type { ThrottleLimits } from './throttle';
 
@@ -34,12 +38,18 @@ export interface ShopOptions {
   throttle?: ThrottleLimits;
   /** Each connection's share of the server; the shop's own unless changed. */
   fairShare?: FairShareLimits;
+  /** What one shopper may keep and add a day; the shop's own unless changed. */
+  limits?: ShopperLimits;
+  /** Backups on a schedule; none unless given. */
+  backups?: BackupSchedule | null;
 }
 
 export interface RunningShop {
   /** The address to open, with the port actually bound. */
   url: string;
   port: number;
+  /** The shop's database, as the server holds it open (tests fill its disk). */
+  storage: Storage;
   close(): Promise<void>;
 }
 
@@ -47,13 +57,19 @@ export interface RunningShop {
 function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
   let version = storage.dataVersion();
   return setInterval(() => {
-    const now = storage.dataVersion();
-    if (now === version) return;
-    version = now;
-    const changes = storage.changesAfter(0);
-    if (changes.length === 0) return;
-    for (const { collection, id } of changes) engine.reload(collection, id);
-    storage.dropChanges(changes[changes.length - 1].seq);
+    try {
+      const now = storage.dataVersion();
+      if (now === version) return;
+      const changes = storage.changesAfter(0);
+      if (changes.length > 0) {
+        for (const { collection, id } of changes) engine.reload(collection, id);
+        storage.dropChanges(changes[changes.length - 1].seq);
+      }
+      version = now;
+    } catch (error) {
+      // A full or failing disk: the changes stay logged and are taken in on a later poll.
+      console.error('Taking in the staff changes failed:', error instanceof Error ? error.message : error);
+    }
   }, EXTERNAL_POLL_MS);
 }
 
@@ -65,15 +81,25 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 
 /** Starts the whole shop: documents, accounts, live reads over `/ws`, and the app. Resolves once it listens. */
 export async function startShop(options: ShopOptions): Promise<RunningShop> {
-  const storage = new Storage(options.dbPath);
+  // One server per database: two would each keep their own copy of the documents in memory.
+  const releaseLock = holdShopLock(options.dbPath);
+  let storage: Storage;
+  try {
+    storage = new Storage(options.dbPath);
+  } catch (error) {
+    releaseLock();
+    throw error;
+  }
   if (storage.isEmpty() && options.seedPath !== null) {
     storage.apply(readShopFile(options.seedPath ?? DEMO_SHOP_FILE));
   }
   // The engine reads the whole file now; changes logged before this are already in it.
   storage.dropChanges(storage.lastChange());
-  const engine = new Engine(storage);
+  const engine = new Engine(storage, options.limits);
   const accounts = new Accounts(storage, options.throttle);
   const poller = watchOtherWriters(storage, engine);
+  const stopCheckpoints = checkpointInBackground(storage);
+  const stopBackups = options.backups ? startBackups(storage, options.backups) : () => undefined;
   const share = new FairShare(options.fairShare ?? FAIR_SHARE);
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets(), landingPictures(engine));
@@ -116,14 +142,19 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   return {
     url: `http://${shown}:${port}`,
     port,
+    storage,
     close: () =>
       new Promise<void>((done) => {
         clearInterval(poller);
+        stopBackups();
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.close(() => {
-          storage.close();
-          done();
+          void stopCheckpoints().then(() => {
+            storage.close();
+            releaseLock();
+            done();
+          });
         });
         server.closeAllConnections();
       }),

@@ -16,8 +16,8 @@ const file = (name: string, content: unknown): string => {
   writeFileSync(path, JSON.stringify(content));
   return path;
 };
-const exported = (dbPath: string): Record<string, Array<Record<string, unknown>>> =>
-  JSON.parse(runStaff(['export'], dbPath)) as Record<string, Array<Record<string, unknown>>>;
+const exported = async (dbPath: string): Promise<Record<string, Array<Record<string, unknown>>>> =>
+  JSON.parse(await runStaff(['export'], dbPath)) as Record<string, Array<Record<string, unknown>>>;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'shop-staff-'));
@@ -44,7 +44,7 @@ describe('the staff command while the server runs', () => {
       shop.client().store.watchQuery(COLLECTIONS.notice),
       (docs: Doc[]) => docs.length === 3,
     );
-    runStaff(
+    await runStaff(
       ['import', file('more.json', { notice: [{ id: 'n-sale', description: 'Sale!' }] })],
       shop.dbPath,
     );
@@ -60,7 +60,7 @@ describe('the staff command while the server runs', () => {
       client.store.watchDoc(COLLECTIONS.orders, order),
       (doc) => doc.data['status'] === 'finish',
     );
-    expect(runStaff(['status', order, 'finish'], shop.dbPath)).toBe(`Order ${order} is now "finish".`);
+    expect(await runStaff(['status', order, 'finish'], shop.dbPath)).toBe(`Order ${order} is now "finish".`);
     expect((await finished).data).toEqual({
       ...placed,
       status: 'finish',
@@ -72,7 +72,7 @@ describe('the staff command while the server runs', () => {
 describe('the staff command on its own', () => {
   it('imports into a new database, which then gets no demo shop on the first start', async () => {
     const dbPath = tempDbPath();
-    runStaff(['import', FIXTURE], dbPath);
+    await runStaff(['import', FIXTURE], dbPath);
     const shop = await startTestShop({ dbPath, seedPath: DEMO_SHOP_FILE });
     const goods = await firstValueFrom(shop.client().store.watchQuery(COLLECTIONS.goods));
     const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as { goods: Array<{ id: string }> };
@@ -81,15 +81,15 @@ describe('the staff command on its own', () => {
     rmSync(join(dbPath, '..'), { recursive: true, force: true });
   });
 
-  it('exports what it imports, ids included, and keeps ids given again on a second import', () => {
+  it('exports what it imports, ids included, and keeps ids given again on a second import', async () => {
     const [first, second] = [join(dir, 'one.db'), join(dir, 'two.db')];
-    runStaff(['import', FIXTURE], first);
-    runStaff(['import', FIXTURE], first);
+    await runStaff(['import', FIXTURE], first);
+    await runStaff(['import', FIXTURE], first);
     const out = join(dir, 'out.json');
-    runStaff(['export', out], first);
-    runStaff(['import', out], second);
-    expect(exported(second)).toEqual(exported(first));
-    expect(exported(first)['cate']).toEqual([
+    await runStaff(['export', out], first);
+    await runStaff(['import', out], second);
+    expect(await exported(second)).toEqual(await exported(first));
+    expect((await exported(first))['cate']).toEqual([
       { id: 'bags', name: 'BAGS', sort: 3 },
       { id: 'men', name: 'MEN', sort: 2 },
       { id: 'women', name: 'WOMEN', sort: 1 },
@@ -107,16 +107,16 @@ describe('the staff command on its own', () => {
     [['status', 'o1', 'lost'], {}, /STATE must be one of/],
     [['status', 'no-order', 'finish'], {}, /There is no order no-order/],
     [['burn'], {}, /Usage/],
-  ])('refuses %j on %j and changes nothing', (args, content, error) => {
+  ])('refuses %j on %j and changes nothing', async (args, content, error) => {
     const dbPath = join(dir, 'shop.db');
-    runStaff(['import', file('base.json', { notice: [{ id: 'kept', description: 'Kept' }] })], dbPath);
+    await runStaff(['import', file('base.json', { notice: [{ id: 'kept', description: 'Kept' }] })], dbPath);
     const path = file('bad.json', content);
-    expect(() =>
+    await expect(
       runStaff(
         args.map((arg) => (arg === 'bad' ? path : arg)),
         dbPath,
       ),
-    ).toThrow(error);
-    expect(exported(dbPath)).toEqual({ notice: [{ id: 'kept', description: 'Kept' }] });
+    ).rejects.toThrow(error);
+    expect(await exported(dbPath)).toEqual({ notice: [{ id: 'kept', description: 'Kept' }] });
   });
 });

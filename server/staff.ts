@@ -1,11 +1,12 @@
 // `npm run shop -- <verb>`: the shop staff's tools, straight on the database file named by SHOP_DB.
 // They work whether or not the server runs; a running server picks their changes up at once.
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import type { Fields } from '../src/app/model/documents';
 import { dateTimeText } from '../src/app/model/date-time';
+import { backupShop, restoreShop } from './backups';
 import { DEFAULT_DB } from './paths';
 import { checkId } from './protocol';
 import { readShopFile, type ShopFile } from './shop-file';
@@ -17,6 +18,8 @@ export const USAGE = `Usage: npm run shop -- <verb>
   import FILE               add or replace the documents of a shop file ({"collection": [{...doc, "id"?}]})
   export [FILE]             write every collection in the same form (to stdout without FILE)
   status ORDER_ID STATE     move an order to ${ORDER_STATES.join(', ')}
+  backup FILE               copy the whole shop (documents, accounts) to FILE, while the server runs
+  restore FILE              replace the shop with a backup, the server stopped
 The database is SHOP_DB (default data/shop.db).`;
 
 /** Every collection of the file as a shop file, each document with its id. */
@@ -31,9 +34,14 @@ export function exportShop(storage: Storage): ShopFile {
   return file;
 }
 
-/** Runs one staff verb against the database at `dbPath`; returns what to print, throws on misuse. */
-export function runStaff(args: readonly string[], dbPath: string): string {
+/** Runs one staff verb against the database at `dbPath`; resolves with what to print, rejects on misuse. */
+export async function runStaff(args: readonly string[], dbPath: string): Promise<string> {
   const [verb, ...rest] = args;
+  if (verb === 'restore') {
+    if (rest.length !== 1) throw new Error(USAGE);
+    return restoreShop(rest[0], dbPath);
+  }
+  if (verb === 'backup' && !existsSync(dbPath)) throw new Error(`There is no shop at ${dbPath}.`);
   const storage = new Storage(dbPath);
   try {
     switch (verb) {
@@ -50,6 +58,11 @@ export function runStaff(args: readonly string[], dbPath: string): string {
         // The export holds shoppers' addresses and orders: readable by its owner only.
         writeFileSync(resolve(rest[0]), text, { mode: 0o600 });
         return `Exported to ${rest[0]}.`;
+      }
+      case 'backup': {
+        if (rest.length !== 1) throw new Error(USAGE);
+        await backupShop(storage, rest[0]);
+        return `Backed the shop up to ${rest[0]}.`;
       }
       case 'status': {
         if (rest.length !== 2) throw new Error(USAGE);
@@ -76,10 +89,11 @@ export function runStaff(args: readonly string[], dbPath: string): string {
 }
 
 if (require.main === module) {
-  try {
-    console.log(runStaff(process.argv.slice(2), resolve(process.env['SHOP_DB'] || DEFAULT_DB)));
-  } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
-  }
+  runStaff(process.argv.slice(2), resolve(process.env['SHOP_DB'] || DEFAULT_DB)).then(
+    (text) => console.log(text),
+    (error: unknown) => {
+      console.error((error as Error).message);
+      process.exit(1);
+    },
+  );
 }

@@ -3,6 +3,7 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { Fields } from '../src/app/model/documents';
+import { migrate } from './migrations';
 
 /** A document as kept: its fields and their JSON text, so deliveries need not serialise again. */
 export interface StoredDoc {
@@ -26,38 +27,17 @@ export interface AccountRow {
   params: string | null;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS docs (
-  collection TEXT NOT NULL,
-  id TEXT NOT NULL,
-  data TEXT NOT NULL,
-  PRIMARY KEY (collection, id)
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS accounts (
-  uid TEXT PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE,
-  salt BLOB NOT NULL,
-  hash BLOB NOT NULL,
-  created_at INTEGER NOT NULL,
-  params TEXT
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES accounts(uid),
-  expires_at INTEGER NOT NULL
-);
--- Writes made by other processes (the staff command), for the running server to pick up.
-CREATE TABLE IF NOT EXISTS changes (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  collection TEXT NOT NULL,
-  id TEXT NOT NULL
-);
-`;
+/** A unit's result in a group commit: its value, or what it threw. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** Pages a backup step may copy: all of them, so the copy is one consistent snapshot. */
+const ALL_PAGES = 0x7fffffff;
 
 /** The shop's SQLite file. Every statement is prepared with parameters; no text from outside becomes SQL. */
 export class Storage {
   readonly db: Database.Database;
   private readonly statements;
+  private readonly applyAll: (changes: readonly DocChange[], logged: boolean) => void;
 
   constructor(path: string) {
     // Shoppers' data: a folder created here is for the shop's own user only.
@@ -68,16 +48,17 @@ export class Storage {
       chmodSync(path, 0o600);
     }
     this.db = new Database(path);
-    // WAL keeps every committed transaction across a crash of the process; NORMAL sync
-    // skips the fsync per commit, which only a power cut could make matter.
+    // WAL with FULL sync: each commit is on disk (the log synced) before it is acknowledged,
+    // so a power cut loses nothing a shopper was told was saved. Group commit pays for it.
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
-    const accountColumns = this.db.pragma('table_info(accounts)') as Array<{ name: string }>;
-    if (!accountColumns.some((column) => column.name === 'params')) {
-      this.db.exec('ALTER TABLE accounts ADD COLUMN params TEXT');
+    try {
+      migrate(this.db, path);
+    } catch (error) {
+      this.db.close();
+      throw error;
     }
     const db = this.db;
     this.statements = {
@@ -99,6 +80,14 @@ export class Storage {
       changesAfter: db.prepare<[number], { seq: number; collection: string; id: string }>(
         'SELECT seq, collection, id FROM changes WHERE seq > ? ORDER BY seq',
       ),
+      ownedCount: db.prepare<[string, string], { count: number }>(
+        'SELECT count FROM owned_counts WHERE collection = ? AND owner = ?',
+      ),
+      addDaily: db.prepare<[string, string, string, number], { count: number }>(
+        'INSERT INTO daily_records (collection, owner, day, count) VALUES (?, ?, ?, ?) ' +
+          'ON CONFLICT (collection, owner, day) DO UPDATE SET count = count + excluded.count RETURNING count',
+      ),
+      dropDailyBefore: db.prepare<[string]>('DELETE FROM daily_records WHERE day < ?'),
       dropChanges: db.prepare<[number]>('DELETE FROM changes WHERE seq <= ?'),
       lastChange: db.prepare<[], { seq: number | null }>('SELECT max(seq) AS seq FROM changes'),
       insertAccount: db.prepare<[string, string, Buffer, Buffer, string, number]>(
@@ -121,7 +110,21 @@ export class Storage {
       ),
       dropExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
       deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      begin: db.prepare('BEGIN IMMEDIATE'),
+      commit: db.prepare('COMMIT'),
+      rollback: db.prepare('ROLLBACK'),
+      savepoint: db.prepare('SAVEPOINT unit'),
+      release: db.prepare('RELEASE unit'),
+      rollbackTo: db.prepare('ROLLBACK TO unit'),
     };
+    // Made once: better-sqlite3 builds a wrapper per call of `transaction`.
+    this.applyAll = db.transaction((changes: readonly DocChange[], logged: boolean) => {
+      for (const change of changes) {
+        if (change.json === null) this.statements.deleteDoc.run(change.collection, change.id);
+        else this.statements.putDoc.run(change.collection, change.id, change.json);
+        if (logged) this.statements.logChange.run(change.collection, change.id);
+      }
+    });
   }
 
   /** Calls `visit` for every stored document. */
@@ -144,15 +147,58 @@ export class Storage {
     return this.db.transaction(work).immediate();
   }
 
+  /**
+   * Runs each unit in its own savepoint of one write transaction, then commits once: one sync for
+   * the group. A unit that throws is undone alone and its neighbours go on; should SQLite give up
+   * the whole transaction, the group runs again without that unit. Throws when the commit itself
+   * fails, and then nothing of the group is stored.
+   */
+  group<T>(units: ReadonlyArray<() => T>): Outcome<T>[] {
+    const lost = new Map<number, unknown>();
+    try {
+      for (;;) {
+        const outcomes = this.tryGroup(units, lost);
+        if (outcomes) return outcomes;
+      }
+    } catch (error) {
+      // Never left open: the next group could not begin.
+      if (this.db.inTransaction) this.statements.rollback.run();
+      throw error;
+    }
+  }
+
+  /** One run of a group; null when SQLite gave the transaction up, and `lost` now names the unit to blame. */
+  private tryGroup<T>(units: ReadonlyArray<() => T>, lost: Map<number, unknown>): Outcome<T>[] | null {
+    const { begin, commit, savepoint, release, rollbackTo } = this.statements;
+    begin.run();
+    const outcomes: Outcome<T>[] = [];
+    for (const [at, unit] of units.entries()) {
+      if (lost.has(at)) {
+        outcomes.push({ ok: false, error: lost.get(at) });
+        continue;
+      }
+      savepoint.run();
+      try {
+        const value = unit();
+        release.run();
+        outcomes.push({ ok: true, value });
+      } catch (error) {
+        if (!this.db.inTransaction) {
+          lost.set(at, error);
+          return null;
+        }
+        rollbackTo.run();
+        release.run();
+        outcomes.push({ ok: false, error });
+      }
+    }
+    commit.run();
+    return outcomes;
+  }
+
   /** Applies every change in one transaction; `logged` also records them for a running server. */
   apply(changes: readonly DocChange[], logged = false): void {
-    this.db.transaction(() => {
-      for (const change of changes) {
-        if (change.json === null) this.statements.deleteDoc.run(change.collection, change.id);
-        else this.statements.putDoc.run(change.collection, change.id, change.json);
-        if (logged) this.statements.logChange.run(change.collection, change.id);
-      }
-    })();
+    this.applyAll(changes, logged);
   }
 
   /** The changes other processes logged after `seq`, oldest first. */
@@ -171,6 +217,29 @@ export class Storage {
   /** SQLite's counter of commits made by other connections to this file. */
   dataVersion(): number {
     return this.db.pragma('data_version', { simple: true }) as number;
+  }
+
+  /** How many documents of `collection` belong to `owner`, as the file stands (addresses and favourites). */
+  ownedCount(collection: string, owner: string): number {
+    return this.statements.ownedCount.get(collection, owner)?.count ?? 0;
+  }
+
+  /** Adds `count` to what `owner` created in `collection` on `day`; returns the day's new total. */
+  addDaily(collection: string, owner: string, day: string, count: number): number {
+    return this.statements.addDaily.get(collection, owner, day, count)!.count;
+  }
+
+  /** Forgets the daily counts of the days before `day`. */
+  dropDailyBefore(day: string): void {
+    this.statements.dropDailyBefore.run(day);
+  }
+
+  /**
+   * Copies the database as it stands to `file` through SQLite's online backup, in one step: a copy
+   * made in several would start over at every write another connection makes meanwhile.
+   */
+  async backup(file: string): Promise<void> {
+    await this.db.backup(file, { progress: () => ALL_PAGES });
   }
 
   insertAccount(uid: string, email: string, salt: Buffer, hash: Buffer, params: string): void {

@@ -9,10 +9,12 @@ import { WebSocket } from 'ws';
 import { LocalBackendConnection, type SocketConstructor } from '../../src/app/backends/local/connection';
 import { LocalBackendStore } from '../../src/app/backends/local/local-backend-store';
 import { WIRE_PATH, type SessionGrant } from '../../src/app/wire/wire';
+import type { BackupSchedule } from '../backups';
 import { ROOT_DIR } from '../paths';
 import type { AccessRules } from '../rules';
 import { startShop, type RunningShop } from '../shop-server';
 import type { FairShareLimits } from '../fair-share';
+import type { ShopperLimits } from '../shopper-limits';
 import type { ThrottleLimits } from '../throttle';
 
 export const FIXTURE = join(ROOT_DIR, 'e2e', 'fixtures', 'catalogue.json');
@@ -59,6 +61,8 @@ export async function startTestShop(
     rules?: AccessRules;
     throttle?: ThrottleLimits;
     fairShare?: FairShareLimits;
+    limits?: ShopperLimits;
+    backups?: BackupSchedule;
   } = {},
 ): Promise<TestShop> {
   const dbPath = options.dbPath ?? tempDbPath();
@@ -70,6 +74,8 @@ export async function startTestShop(
     rules: options.rules,
     throttle: options.throttle,
     fairShare: options.fairShare,
+    limits: options.limits,
+    backups: options.backups,
   });
   const clients: TestClient[] = [];
   const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;

@@ -83,7 +83,7 @@ describe("the home tab's landing picture", () => {
     );
   });
 
-  it('is the banner the home tab shows first, as the banners change', () => {
+  it('is the banner the home tab shows first, as the banners change', async () => {
     const engine = engineWith([
       ['b1', { img: '/pictures/b1.svg' }],
       ['b2', { img: '/pictures/b2.svg' }],
@@ -95,9 +95,9 @@ describe("the home tab's landing picture", () => {
         .results.values()
         .next().value?.data['img'];
     expect(landing('/tabs/home')?.src).toBe(shownFirst());
-    engine.write([{ kind: 'delete', collection: 'banner', id: 'b1' }]);
+    await engine.commit([{ kind: 'delete', collection: 'banner', id: 'b1' }]);
     expect(landing('/tabs/home')?.src).toBe('/pictures/b2.svg');
-    engine.write([{ kind: 'delete', collection: 'banner', id: 'b2' }]);
+    await engine.commit([{ kind: 'delete', collection: 'banner', id: 'b2' }]);
     expect(landing('/tabs/home')).toBeUndefined();
   });
 
@@ -156,9 +156,9 @@ describe("a good's landing picture on its detail", () => {
     );
   });
 
-  it("comes with the good's texts as the shop holds them now", () => {
+  it("comes with the good's texts as the shop holds them now", async () => {
     expect(landing('/pages/goods-detail/g1')?.good).toMatchObject({ id: 'g1', name: 'Coat', price: '$90' });
-    engine.write([
+    await engine.commit([
       {
         kind: 'set',
         collection: 'goods',

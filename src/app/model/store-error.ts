@@ -7,6 +7,7 @@ export const STORE_CODES = {
   unavailable: 'unavailable',
   unauthenticated: 'unauthenticated',
   internal: 'internal',
+  resourceExhausted: 'resource-exhausted',
 } as const;
 
 /** The text a read or write refused by access rules fails with, in every store. */

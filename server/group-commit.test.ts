@@ -1,0 +1,128 @@
+// The commits that arrive in one turn share one transaction; each is still judged and stored on its own.
+import { describe, expect, it } from 'vitest';
+
+import { COLLECTIONS } from '../src/app/model/collections';
+import { STORE_CODES, StoreError } from '../src/app/model/store-error';
+import type { WireWrite } from '../src/app/wire/wire';
+import { Engine, type Judge } from './engine';
+import { Storage } from './storage';
+import { signedUp, startTestShop } from './testing/test-shop';
+
+const create = (id: string, data: Record<string, unknown> = {}): WireWrite => ({
+  kind: 'create',
+  collection: 'goods',
+  id,
+  data,
+});
+
+const refuse: Judge = () => {
+  throw new StoreError(STORE_CODES.permissionDenied, 'refused');
+};
+
+/** Settles every commit, as outcome texts in the order given. */
+async function outcomes(commits: Array<Promise<void>>): Promise<string[]> {
+  const settled = await Promise.allSettled(commits);
+  return settled.map((result) =>
+    result.status === 'fulfilled' ? 'ok' : `${(result.reason as { code?: string }).code ?? 'error'}`,
+  );
+}
+
+function shop(): { storage: Storage; engine: Engine; stored(): string[]; held(): string[] } {
+  const storage = new Storage(':memory:');
+  const engine = new Engine(storage);
+  const ids = (list: Array<[string, unknown]>): string[] => list.map(([id]) => id).sort();
+  const stored = (): string[] => {
+    const found: Array<[string, unknown]> = [];
+    storage.forEachDoc((_, id, json) => found.push([id, json]));
+    return ids(found);
+  };
+  return { storage, engine, stored, held: () => ids(engine.docsOf('goods')) };
+}
+
+describe('commits of one turn', () => {
+  it("are judged on their own, after the group's earlier commits, and a refused or failing one does not fail its neighbours", async () => {
+    const { engine, stored, held } = shop();
+    // Sees the document the first commit of the same group creates.
+    const needsA: Judge = (_, after) => {
+      if (after('goods', 'a') === null) throw new StoreError(STORE_CODES.permissionDenied, 'no a');
+    };
+    const broken: Judge = () => {
+      throw new Error('a fault in the judging');
+    };
+    const results = await outcomes([
+      engine.commit([create('a')]),
+      engine.commit([create('b1'), create('b2')], refuse),
+      engine.commit([create('c')], needsA),
+      engine.commit([create('d')], broken),
+      engine.commit([create('a')]),
+      engine.commit([create('e1'), { kind: 'update', collection: 'goods', id: 'missing', data: {} }]),
+      engine.commit([create('f')]),
+    ]);
+    expect(results).toEqual(['ok', 'permission-denied', 'ok', 'error', 'already-exists', 'not-found', 'ok']);
+    expect(stored()).toEqual(['a', 'c', 'f']);
+    expect(held()).toEqual(['a', 'c', 'f']);
+  });
+
+  it('deliver each commit whole, once the group is in, to a read that sees none of the refused ones', async () => {
+    const { engine } = shop();
+    const seen: string[][] = [];
+    engine.watch({ collection: 'goods' }, (query) => seen.push([...query.results.keys()].sort()));
+    await outcomes([
+      engine.commit([create('p1'), create('p2')]),
+      engine.commit([create('q1')], refuse),
+      engine.commit([create('r1'), create('r2')]),
+    ]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual([['p1', 'p2', 'r1', 'r2']]);
+  });
+
+  it('are stored again without the one that made SQLite give the whole transaction up', async () => {
+    const { storage, engine, stored, held } = shop();
+    // Stands for a full disk or an I/O error after which SQLite rolls everything back.
+    const givesUp: Judge = () => {
+      storage.db.exec('ROLLBACK');
+      throw new Error('disk I/O error');
+    };
+    const results = await outcomes([
+      engine.commit([create('before')]),
+      engine.commit([create('lost')], givesUp),
+      engine.commit([create('after')]),
+    ]);
+    expect(results).toEqual(['ok', 'error', 'ok']);
+    expect(stored()).toEqual(['after', 'before']);
+    expect(held()).toEqual(['after', 'before']);
+  });
+
+  it('all fail, and leave nothing behind in memory, when the commit of the group fails', async () => {
+    const { storage, engine, stored, held } = shop();
+    await engine.commit([create('kept')]);
+    // A deferred foreign key fails only at COMMIT, as a sync that fails would.
+    storage.db.exec(
+      'CREATE TABLE orphans (ref TEXT REFERENCES accounts(uid) DEFERRABLE INITIALLY DEFERRED); ' +
+        "CREATE TRIGGER orphan AFTER INSERT ON docs WHEN new.id = 'poison' BEGIN INSERT INTO orphans VALUES ('nobody'); END;",
+    );
+    const results = await outcomes([engine.commit([create('fine')]), engine.commit([create('poison')])]);
+    expect(results).toEqual(['SQLITE_CONSTRAINT_FOREIGNKEY', 'SQLITE_CONSTRAINT_FOREIGNKEY']);
+    expect(stored()).toEqual(['kept']);
+    expect(held()).toEqual(['kept']);
+    await engine.commit([create('later')]);
+    expect(held()).toEqual(['kept', 'later']);
+  });
+});
+
+describe('a commit sent just before signing out', () => {
+  it('is judged as the account that sent it, though its group is stored after the sign-out', async () => {
+    const shop = await startTestShop();
+    try {
+      const client = shop.client();
+      const uid = await signedUp(client);
+      const [added, signedOut] = await Promise.allSettled([
+        client.store.add(COLLECTIONS.address, { userId: uid }),
+        client.auth.signOut(),
+      ]);
+      expect([added.status, signedOut.status]).toEqual(['fulfilled', 'fulfilled']);
+    } finally {
+      await shop.dispose();
+    }
+  });
+});
