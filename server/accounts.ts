@@ -14,6 +14,7 @@ import {
   type ScryptParams,
 } from './hashing';
 import { randomId } from './ids';
+import { StoredKnownAddresses } from './known-addresses';
 import type { Storage } from './storage';
 import { SignInThrottle, THROTTLE, type ThrottleLimits } from './throttle';
 
@@ -64,15 +65,21 @@ function userOf(uid: string, email: string): AuthUser {
 /** E-mail and password accounts, their session tokens and the throttling of sign-ins. */
 export class Accounts {
   private readonly throttle: SignInThrottle;
-  private readonly hashing = new HashQueue(HASHING.running, HASHING.waiting);
+  private readonly hashing: HashQueue;
   // Compared against when the e-mail is unknown, so the answer takes as long either way.
   private readonly decoy = { salt: randomBytes(SCRYPT.saltBytes), hash: randomBytes(SCRYPT.keyLength) };
 
   constructor(
     private readonly storage: Storage,
     limits: ThrottleLimits = THROTTLE,
+    hashing: { running: number; waiting: number } = HASHING,
   ) {
-    this.throttle = new SignInThrottle(limits);
+    this.throttle = new SignInThrottle(
+      limits,
+      Date.now,
+      new StoredKnownAddresses(storage, limits.knownAddressMs),
+    );
+    this.hashing = new HashQueue(hashing.running, hashing.waiting);
   }
 
   /** Creates an account and signs it in; `client` names the caller's address. Rejects with AuthFailure. */
@@ -90,6 +97,7 @@ export class Accounts {
       // Two sign-ups for one address at once: the unique index let only the first in.
       throw new AuthFailure(AUTH_ERRORS.emailInUse);
     }
+    this.throttle.know(email, client);
     return { user: userOf(uid, email), token: this.openSession(uid) };
   }
 
@@ -100,7 +108,14 @@ export class Accounts {
     if (!attempt) throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
     const account = this.storage.accountByEmail(email);
     const params = account ? readParams(account.params) : CURRENT_SCRYPT;
-    const hash = await this.hash(email, password, account?.salt ?? this.decoy.salt, params);
+    const checking = this.hashing.run(email, () =>
+      hashPassword(password, account?.salt ?? this.decoy.salt, params),
+    );
+    if (!checking) {
+      attempt.unchecked();
+      throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
+    }
+    const hash = await checking;
     if (!account || !timingSafeEqual(hash, account.hash)) {
       throw new AuthFailure(AUTH_ERRORS.invalidCredential);
     }
@@ -114,11 +129,12 @@ export class Accounts {
     return { user: userOf(account.uid, account.email), token: this.openSession(account.uid) };
   }
 
-  /** Signs a session in again by its token; rejects with AuthFailure once it has expired. */
-  resume(token: string): SessionGrant {
+  /** Signs a session in again by its token from `client`; throws AuthFailure once it has expired. */
+  resume(token: string, client: string): SessionGrant {
     const uid = this.storage.sessionUid(hashToken(token), Date.now());
     const account = uid === undefined ? undefined : this.storage.accountByUid(uid);
     if (!account) throw new AuthFailure(AUTH_ERRORS.invalidCredential);
+    this.throttle.know(account.email, client);
     return { user: userOf(account.uid, account.email), token };
   }
 

@@ -99,7 +99,7 @@ export class ClientSession {
             : this.accounts.signIn(message.email, message.password, this.address),
         );
       case 'resume':
-        return this.answer(message.rid, async () => this.accounts.resume(message.token));
+        return this.answer(message.rid, async () => this.accounts.resume(message.token, this.address));
       case 'signOut':
         return this.answer(message.rid, async () => this.signOut(message.token));
       case 'commit':

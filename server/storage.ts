@@ -46,6 +46,13 @@ CREATE TABLE IF NOT EXISTS sessions (
   uid TEXT NOT NULL REFERENCES accounts(uid),
   expires_at INTEGER NOT NULL
 );
+-- Addresses each account's owner signed up, in or resumed from, exempt from strangers' limit.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  email TEXT NOT NULL,
+  address TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (email, address)
+) WITHOUT ROWID;
 -- Writes made by other processes (the staff command), for the running server to pick up.
 CREATE TABLE IF NOT EXISTS changes (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
