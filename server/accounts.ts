@@ -17,6 +17,7 @@ import { randomId } from './ids';
 import { StoredKnownAddresses } from './known-addresses';
 import type { Storage } from './storage';
 import { SignInThrottle, THROTTLE, type ThrottleLimits } from './throttle';
+import { TokenHolders, type TokenHolder } from './token-holders';
 
 const UID_LENGTH = 28;
 const MIN_PASSWORD_LENGTH = 6;
@@ -66,6 +67,7 @@ function userOf(uid: string, email: string): AuthUser {
 export class Accounts {
   private readonly throttle: SignInThrottle;
   private readonly hashing: HashQueue;
+  private readonly holders = new TokenHolders();
   // Compared against when the e-mail is unknown, so the answer takes as long either way.
   private readonly decoy = { salt: randomBytes(SCRYPT.saltBytes), hash: randomBytes(SCRYPT.keyLength) };
 
@@ -138,9 +140,26 @@ export class Accounts {
     return { user: userOf(account.uid, account.email), token };
   }
 
-  /** Revokes a session token: `resume` refuses it from now on. Unknown tokens are ignored. */
+  /** Revokes a session token: `resume` refuses it from now on, and its connections are signed out. */
   signOut(token: string): void {
-    this.storage.deleteSession(hashToken(token));
+    const tokenHash = hashToken(token);
+    this.storage.deleteSession(tokenHash);
+    this.holders.end(tokenHash);
+  }
+
+  /** `holder` is signed in by `token` until it lets go or the token ends. */
+  hold(token: string, holder: TokenHolder): void {
+    this.holders.hold(hashToken(token), holder);
+  }
+
+  release(token: string, holder: TokenHolder): void {
+    this.holders.release(hashToken(token), holder);
+  }
+
+  /** Signs out the connections whose token has expired or was revoked by another process. */
+  endLapsedSessions(): void {
+    const now = Date.now();
+    this.holders.endUnless((tokenHash) => this.storage.sessionUid(tokenHash, now) !== undefined);
   }
 
   private hash(email: string, password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {

@@ -9,6 +9,7 @@ import type { Listener, LiveQuery, Target } from './live-reads';
 import { Inbox, type FairShare } from './fair-share';
 import { BadMessage, parseClientFrame } from './protocol';
 import type { AccessRules } from './rules';
+import type { TokenHolder } from './token-holders';
 
 const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
 
@@ -35,7 +36,7 @@ function toBuffer(data: RawData): Buffer {
 const denied = (): StoreError => new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED);
 
 /** One connected app: its signed-in account, its live reads and its requests. */
-export class ClientSession {
+export class ClientSession implements TokenHolder {
   private uid: string | null = null;
   // The session token this connection last signed in with, revoked on sign-out.
   private token?: string;
@@ -118,7 +119,7 @@ export class ClientSession {
     try {
       const value = await work();
       if (value && 'token' in value) {
-        this.token = value.token;
+        this.holdToken(value.token);
         this.signedIn(value.user.uid);
       }
       this.reply(rid, value);
@@ -179,8 +180,19 @@ export class ClientSession {
   private signOut(token: string | undefined): void {
     if (token !== undefined) this.accounts.signOut(token);
     if (this.token !== undefined) this.accounts.signOut(this.token);
-    this.token = undefined;
+    this.tokenEnded();
+  }
+
+  /** Its token was revoked or expired, here or on another connection: signed out as by a sign-out. */
+  tokenEnded(): void {
+    this.holdToken(undefined);
     this.signedIn(null);
+  }
+
+  private holdToken(token: string | undefined): void {
+    if (this.token !== undefined) this.accounts.release(this.token, this);
+    this.token = token;
+    if (token !== undefined) this.accounts.hold(token, this);
   }
 
   private signedIn(uid: string | null): void {
@@ -217,6 +229,7 @@ export class ClientSession {
   }
 
   private close(): void {
+    this.holdToken(undefined);
     this.inbox.close();
     for (const sub of [...this.subs.keys()]) this.unwatch(sub);
   }

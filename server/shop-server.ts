@@ -20,6 +20,7 @@ import type { ThrottleLimits } from './throttle';
 
 /** How often the server looks for writes made by the staff command. */
 const EXTERNAL_POLL_MS = 100;
+const SESSION_CHECK_MS = 60_000;
 
 export interface ShopOptions {
   port: number;
@@ -34,6 +35,8 @@ export interface ShopOptions {
   throttle?: ThrottleLimits;
   /** Each connection's share of the server; the shop's own unless changed. */
   fairShare?: FairShareLimits;
+  /** How often the tokens of open connections are checked for expiry. */
+  sessionCheckMs?: number;
 }
 
 export interface RunningShop {
@@ -74,6 +77,10 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const engine = new Engine(storage);
   const accounts = new Accounts(storage, options.throttle);
   const poller = watchOtherWriters(storage, engine);
+  const sessionChecks = setInterval(
+    () => accounts.endLapsedSessions(),
+    options.sessionCheckMs ?? SESSION_CHECK_MS,
+  );
   const share = new FairShare(options.fairShare ?? FAIR_SHARE);
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets(), landingPictures(engine));
@@ -119,6 +126,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
     close: () =>
       new Promise<void>((done) => {
         clearInterval(poller);
+        clearInterval(sessionChecks);
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.close(() => {

@@ -59,6 +59,7 @@ export async function startTestShop(
     rules?: AccessRules;
     throttle?: ThrottleLimits;
     fairShare?: FairShareLimits;
+    sessionCheckMs?: number;
   } = {},
 ): Promise<TestShop> {
   const dbPath = options.dbPath ?? tempDbPath();
@@ -70,6 +71,7 @@ export async function startTestShop(
     rules: options.rules,
     throttle: options.throttle,
     fairShare: options.fairShare,
+    sessionCheckMs: options.sessionCheckMs,
   });
   const clients: TestClient[] = [];
   const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;
