@@ -1,17 +1,11 @@
 import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
-import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/model/documents';
+import { allowedValues, DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import { MAX_DOC_BYTES } from './protocol';
-import {
-  CollectionReads,
-  indexCondition,
-  LiveQuery,
-  valueKey,
-  type Listener,
-  type Target,
-} from './live-reads';
+import { CollectionReads, indexCondition, LiveQuery, type Listener, type Target } from './live-reads';
 import type { Storage, StoredDoc } from './storage';
+import { ValueIndex } from './value-index';
 
 /** Looks a document up, as it stands (reads) or as it will stand after the batch (writes). */
 export type Lookup = (collection: string, id: string) => Fields | null;
@@ -25,51 +19,12 @@ export interface PlannedChange extends BatchChange {
 /** Judges a planned batch and throws to refuse it; `after` looks documents up as they will stand once it is in. */
 export type Judge = (changes: readonly PlannedChange[], after: Lookup) => void;
 
-/**
- * Document ids by the value of a field, per collection. A field is indexed from the first query
- * that needs it on, and kept up to date with every change after that.
- */
-class ValueIndex {
-  private readonly fields = new Map<string, Map<string, Map<string, Set<string>>>>();
-
-  /** The ids of the documents whose `field` holds one of `values`, in that order of values. */
-  ids(collection: string, field: string, values: readonly unknown[], docs: Map<string, StoredDoc>): string[] {
-    let byField = this.fields.get(collection);
-    if (!byField) this.fields.set(collection, (byField = new Map()));
-    let byKey = byField.get(field);
-    if (!byKey) {
-      byField.set(field, (byKey = new Map()));
-      for (const [id, doc] of docs) this.add(byKey, valueKey(doc.data[field]), id);
-    }
-    const ids: string[] = [];
-    for (const key of new Set(values.map(valueKey))) {
-      if (key !== undefined) ids.push(...(byKey.get(key) ?? []));
-    }
-    return ids;
-  }
-
-  /** Files a document under its new values (null: gone) in every indexed field of its collection. */
-  move(collection: string, id: string, before: Fields | null, after: Fields | null): void {
-    const byField = this.fields.get(collection);
-    if (!byField) return;
-    for (const [field, byKey] of byField) {
-      const [from, to] = [before, after].map((data) => (data ? valueKey(data[field]) : undefined));
-      if (from === to) continue;
-      if (from !== undefined) {
-        const ids = byKey.get(from);
-        if (ids?.delete(id) && ids.size === 0) byKey.delete(from);
-      }
-      this.add(byKey, to, id);
-    }
-  }
-
-  private add(byKey: Map<string, Set<string>>, key: string | undefined, id: string): void {
-    if (key === undefined) return;
-    const ids = byKey.get(key);
-    if (ids) ids.add(id);
-    else byKey.set(key, new Set([id]));
-  }
+export interface EngineLimits {
+  /** Fields of one collection that live reads may have indexed at once; each costs every write. */
+  maxIndexedFields: number;
 }
+
+export const ENGINE_LIMITS: EngineLimits = { maxIndexedFields: 32 };
 
 /**
  * The documents (kept in memory, mirrored in SQLite) and their live reads. After each
@@ -78,12 +33,15 @@ class ValueIndex {
  */
 export class Engine {
   private readonly docs = new Map<string, Map<string, StoredDoc>>();
-  private readonly byValue = new ValueIndex();
+  private readonly byValue = new ValueIndex((collection) => this.docs.get(collection));
   private readonly reads = new Map<string, CollectionReads>();
   private readonly dirty = new Set<LiveQuery>();
   private flushPending = false;
 
-  constructor(private readonly storage: Storage) {
+  constructor(
+    private readonly storage: Storage,
+    private readonly limits: EngineLimits = ENGINE_LIMITS,
+  ) {
     storage.forEachDoc((collection, id, json) => this.put(collection, id, json));
   }
 
@@ -100,7 +58,9 @@ export class Engine {
   first(collection: string, where?: { field: string; value: unknown }): StoredDoc | undefined {
     const docs = this.docs.get(collection);
     if (!docs || !where) return docs?.values().next().value;
-    const [id] = this.byValue.ids(collection, where.field, [where.value], docs);
+    // The server's own lookups name a few fixed fields: their indexes stay.
+    if (!this.byValue.has(collection, where.field)) this.byValue.acquire(collection, where.field);
+    const [id] = this.byValue.ids(collection, where.field, [where.value]);
     return id === undefined ? undefined : docs.get(id);
   }
 
@@ -131,10 +91,15 @@ export class Engine {
   /** Registers a listener on a live read; the caller sends the first result itself. */
   watch(target: Target, listener: Listener): LiveQuery {
     const reads = this.reads.get(target.collection) ?? new CollectionReads();
+    const query = reads.find(target) ?? reads.add(this.fill(this.open(target)));
     this.reads.set(target.collection, reads);
-    const query = reads.find(target) ?? reads.add(this.fill(new LiveQuery(target)));
     query.listeners.add(listener);
     return query;
+  }
+
+  /** How many fields of the collection are indexed now. */
+  indexedFields(collection: string): number {
+    return this.byValue.count(collection);
   }
 
   /** Lets a listener go; a read nobody listens to is dropped. */
@@ -145,6 +110,8 @@ export class Engine {
     const reads = this.reads.get(collection);
     if (!reads) return;
     reads.remove(query);
+    const field = query.indexedBy?.field;
+    if (field !== undefined && field !== DOCUMENT_ID) this.byValue.release(collection, field);
     this.dirty.delete(query);
     if (reads.isEmpty()) this.reads.delete(collection);
   }
@@ -174,6 +141,30 @@ export class Engine {
     return json === null ? null : (JSON.parse(json) as Fields);
   }
 
+  /** A new live read, with the index it is found by; throws when the collection has no room for another. */
+  private open(target: Target): LiveQuery {
+    if (target.id !== undefined || !target.where?.length) return new LiveQuery(target);
+    const { collection, where } = target;
+    const indexedBy = this.indexConditionOf(collection, where);
+    if (indexedBy.field !== DOCUMENT_ID) this.byValue.acquire(collection, indexedBy.field);
+    return new LiveQuery(target, indexedBy);
+  }
+
+  // At the cap, a query is found through a field already indexed, so made-up names add none.
+  private indexConditionOf(collection: string, where: readonly Where[]): Where {
+    const room = this.byValue.count(collection) < this.limits.maxIndexedFields;
+    const usable = where.filter(
+      ({ field }) => room || field === DOCUMENT_ID || this.byValue.has(collection, field),
+    );
+    if (usable.length === 0) {
+      throw new StoreError(
+        STORE_CODES.invalidArgument,
+        `Live reads of ${collection} watch too many different fields; try again later.`,
+      );
+    }
+    return indexCondition(usable);
+  }
+
   /**
    * The first result. A query with conditions looks only at the documents its index condition
    * lets through, so opening a shopper's read costs the same however many others the shop holds.
@@ -193,12 +184,12 @@ export class Engine {
       for (const [docId, doc] of docs) query.take(docId, doc);
       return query;
     }
-    const condition = indexCondition(where);
+    const condition = query.indexedBy!;
     const values = allowedValues(condition);
     const candidates =
       condition.field === DOCUMENT_ID
         ? values.filter((value): value is string => typeof value === 'string')
-        : this.byValue.ids(collection, condition.field, values, docs);
+        : this.byValue.ids(collection, condition.field, values);
     for (const docId of candidates) {
       const doc = docs.get(docId);
       if (doc) query.take(docId, doc);

@@ -28,7 +28,11 @@ export class LiveQuery {
   readonly listeners = new Set<Listener>();
   private payloadJson?: string;
 
-  constructor(readonly target: Target) {}
+  /** `indexedBy`: the condition a query with conditions is found by when a document changes (each has one). */
+  constructor(
+    readonly target: Target,
+    readonly indexedBy?: Where,
+  ) {}
 
   matches(id: string, data: Fields): boolean {
     const { target } = this;
@@ -123,7 +127,7 @@ export class CollectionReads {
     else if (!target.where?.length) this.all = query;
     else {
       this.byKey.set(queryKey(target.where), query);
-      this.index(query, target.where, true);
+      this.index(query, true);
     }
     return query;
   }
@@ -135,7 +139,7 @@ export class CollectionReads {
     else if (!target.where?.length) this.all = undefined;
     else {
       this.byKey.delete(queryKey(target.where));
-      this.index(query, target.where, false);
+      this.index(query, false);
     }
   }
 
@@ -144,8 +148,8 @@ export class CollectionReads {
   }
 
   /** Files a query under its index condition's values, or takes it out again. */
-  private index(query: LiveQuery, where: readonly Where[], add: boolean): void {
-    const condition = indexCondition(where);
+  private index(query: LiveQuery, add: boolean): void {
+    const condition = query.indexedBy!;
     const byValue = this.byField.get(condition.field) ?? new Map<string, Set<LiveQuery>>();
     this.byField.set(condition.field, byValue);
     for (const key of allowedValues(condition).map(valueKey)) {
