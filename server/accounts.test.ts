@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import { hashToken } from './accounts';
+import { FAIR_SHARE } from './fair-share';
 import { THROTTLE } from './throttle';
 import { newEmail, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
@@ -124,6 +125,11 @@ describe('session tokens', () => {
 
 describe('throttling of sign-ins', () => {
   it(`checks at most ${THROTTLE.perPair} of 1,000 guesses sent at once, the right password among them`, async () => {
+    // Every guess reaches the throttle: the pace of messages per connection is not what is tested here.
+    await shop.dispose();
+    shop = await startTestShop({
+      fairShare: { ...FAIR_SHARE, messagesPerSecond: 100_000, messageBurst: 1000, queuedMessages: 1000 },
+    });
     const [email, other] = [newEmail(), newEmail()];
     await shop.client().auth.signUp(email, PASSWORD);
     await shop.client().auth.signUp(other, PASSWORD);

@@ -6,8 +6,9 @@ import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/model/sto
 import { AuthFailure, type Accounts } from './accounts';
 import type { Engine, Lookup } from './engine';
 import type { Listener, LiveQuery, Target } from './live-reads';
-import { Inbox, type FairShare } from './fair-share';
-import { BadMessage, parseClientFrame } from './protocol';
+import type { FairShare } from './fair-share';
+import { Inbox } from './inbox';
+import { BadMessage, parseClientFrame, refusalOf } from './protocol';
 import type { AccessRules } from './rules';
 import type { TokenHolder } from './token-holders';
 
@@ -15,6 +16,7 @@ const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
 
 /** Frames queued beyond this mean the client stopped reading; it is cut off to spare memory. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+const TOO_MANY_MESSAGES = 'Too many messages at once; the shop takes them more slowly.';
 
 interface Subscription {
   query: LiveQuery;
@@ -50,10 +52,17 @@ export class ClientSession implements TokenHolder {
     private readonly accounts: Accounts,
     private readonly rules: AccessRules,
     private readonly address: string,
-    share: FairShare,
+    private readonly share: FairShare,
     raw: Duplex,
   ) {
-    this.inbox = new Inbox(share, socket, raw, (frame) => this.receive(frame));
+    this.inbox = new Inbox(
+      share,
+      socket,
+      raw,
+      address,
+      (frame) => this.receive(frame),
+      (frame) => this.refuseUnread(frame),
+    );
     socket.on('message', (data, isBinary) => this.inbox.push(isBinary ? Buffer.alloc(0) : toBuffer(data)));
     socket.on('close', () => this.close());
     socket.on('error', () => socket.terminate());
@@ -79,6 +88,11 @@ export class ClientSession implements TokenHolder {
         error,
       );
     }
+  }
+
+  private refuseUnread(frame: Buffer): void {
+    const refusal = refusalOf(frame, TOO_MANY_MESSAGES);
+    this.refuse(refusal.rid, refusal.sub, new StoreError(STORE_CODES.unavailable, TOO_MANY_MESSAGES));
   }
 
   /** Answers the request or live read a failure belongs to; one naming neither gets a bare error. */
@@ -149,8 +163,11 @@ export class ClientSession implements TokenHolder {
       return;
     }
     const listener: Listener = (query) => this.deliver(sub, query);
-    this.subs.set(sub, { query: this.engine.watch(target, listener), listener });
-    this.deliver(sub, this.subs.get(sub)!.query);
+    const query = this.engine.watch(target, listener);
+    this.subs.set(sub, { query, listener });
+    this.deliver(sub, query);
+    // However many reads share it, each connection pays for the result it had sent.
+    this.inbox.charge(query.encoded().length);
   }
 
   private deliver(sub: number, query: LiveQuery): void {
@@ -163,7 +180,8 @@ export class ClientSession implements TokenHolder {
         return;
       }
       const kind = target.id !== undefined ? 'doc' : 'docs';
-      this.sendText(`{"t":"${kind}","sub":${sub},"${kind}":${query.payload()}}`);
+      // One encoded result for every connection: each sends its own head, then the shared bytes.
+      this.sendParts(`{"t":"${kind}","sub":${sub},"${kind}":`, query.encoded());
     } catch (error) {
       this.refuse(undefined, sub, error);
     }
@@ -216,16 +234,25 @@ export class ClientSession implements TokenHolder {
   }
 
   private send(message: object): void {
-    this.sendText(JSON.stringify(message));
+    this.sendParts(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.socket.terminate();
+  /** Sends one message: `head`, or `head`, the shared `body` and a closing brace as fragments of one. */
+  private sendParts(head: string, body?: Buffer): void {
+    const { socket } = this;
+    if (socket.readyState !== socket.OPEN) return;
+    const queued = socket.bufferedAmount;
+    if (queued > MAX_BUFFERED_BYTES || !this.share.mayQueue(queued)) {
+      socket.terminate();
       return;
     }
-    this.socket.send(text);
+    const bytes = head.length + (body ? body.length + 1 : 0);
+    this.share.outputQueued(bytes);
+    const sent = (): void => this.share.outputQueued(-bytes);
+    if (!body) return socket.send(head, sent);
+    socket.send(head, { binary: false, fin: false });
+    socket.send(body, { binary: false, fin: false });
+    socket.send('}', { binary: false, fin: true }, sent);
   }
 
   private close(): void {

@@ -27,6 +27,7 @@ export class LiveQuery {
   readonly results = new Map<string, StoredDoc>();
   readonly listeners = new Set<Listener>();
   private payloadJson?: string;
+  private payloadBytes?: Buffer;
 
   /** `indexedBy`: the condition a query with conditions is found by when a document changes (each has one). */
   constructor(
@@ -44,7 +45,7 @@ export class LiveQuery {
   take(id: string, doc: StoredDoc | null): boolean {
     if (doc && this.matches(id, doc.data)) this.results.set(id, doc);
     else if (!this.results.delete(id)) return false;
-    this.payloadJson = undefined;
+    this.payloadJson = this.payloadBytes = undefined;
     return true;
   }
 
@@ -60,6 +61,12 @@ export class LiveQuery {
           : `[${Array.from(this.results, ([docId, doc]) => entry(docId, doc)).join(',')}]`;
     }
     return this.payloadJson;
+  }
+
+  /** The same as bytes, made once and sent as they are to every connection that reads it. */
+  encoded(): Buffer {
+    this.payloadBytes ??= Buffer.from(this.payload());
+    return this.payloadBytes;
   }
 }
 

@@ -7,9 +7,10 @@ import { WIRE_PATH } from '../src/app/wire/wire';
 import { Accounts } from './accounts';
 import { ClientSession } from './client-session';
 import { MAX_FRAME_BYTES } from './protocol';
+import { clientAddress, plainAddress } from './client-address';
 import { FAIR_SHARE, FairShare, type FairShareLimits } from './fair-share';
 import { DEMO_SHOP_FILE, DIST_DIR } from './paths';
-import { Engine } from './engine';
+import { Engine, type EngineLimits } from './engine';
 import { pictureAssets } from './web/demo-pictures';
 import { landingPictures } from './web/landing-picture';
 import { requestPath, StaticFiles } from './web/http';
@@ -37,6 +38,10 @@ export interface ShopOptions {
   fairShare?: FairShareLimits;
   /** How often the tokens of open connections are checked for expiry. */
   sessionCheckMs?: number;
+  /** Live-read limits; the shop's own unless changed. */
+  engine?: EngineLimits;
+  /** Addresses of proxies in front of the shop, whose X-Forwarded-For names the client. */
+  trustedProxies?: readonly string[];
 }
 
 export interface RunningShop {
@@ -74,7 +79,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   }
   // The engine reads the whole file now; changes logged before this are already in it.
   storage.dropChanges(storage.lastChange());
-  const engine = new Engine(storage);
+  const engine = new Engine(storage, options.engine);
   const accounts = new Accounts(storage, options.throttle);
   const poller = watchOtherWriters(storage, engine);
   const sessionChecks = setInterval(
@@ -86,7 +91,13 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets(), landingPictures(engine));
   await files.ready;
   const server: Server = createServer((req, res) => files.handle(req, res));
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
+  // One message per connection per turn of the event loop, so one connection's burst cannot hold the rest up.
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    allowSynchronousEvents: false,
+  });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // A client that vanishes mid-handshake must not leave an unhandled error behind.
     socket.on('error', () => socket.destroy());
@@ -96,16 +107,14 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
         refuseUpgrade(socket, path === undefined ? '400 Bad Request' : '404 Not Found');
         return;
       }
+      const address = clientAddress(req, trusted);
+      if (!share.admit(address)) {
+        refuseUpgrade(socket, '429 Too Many Requests');
+        return;
+      }
+      socket.once('close', () => share.depart(address));
       sockets.handleUpgrade(req, socket, head, (ws) => {
-        new ClientSession(
-          ws,
-          engine,
-          accounts,
-          options.rules ?? shopRules,
-          req.socket.remoteAddress ?? 'unknown',
-          share,
-          socket,
-        );
+        new ClientSession(ws, engine, accounts, options.rules ?? shopRules, address, share, socket);
       });
     } catch (error) {
       console.error('A connection failed:', error instanceof Error ? error.message : error);

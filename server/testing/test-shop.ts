@@ -12,6 +12,7 @@ import { WIRE_PATH, type SessionGrant } from '../../src/app/wire/wire';
 import { ROOT_DIR } from '../paths';
 import type { AccessRules } from '../rules';
 import { startShop, type RunningShop } from '../shop-server';
+import type { EngineLimits } from '../engine';
 import type { FairShareLimits } from '../fair-share';
 import type { ThrottleLimits } from '../throttle';
 
@@ -60,6 +61,8 @@ export async function startTestShop(
     throttle?: ThrottleLimits;
     fairShare?: FairShareLimits;
     sessionCheckMs?: number;
+    engine?: EngineLimits;
+    trustedProxies?: string[];
   } = {},
 ): Promise<TestShop> {
   const dbPath = options.dbPath ?? tempDbPath();
@@ -72,6 +75,8 @@ export async function startTestShop(
     throttle: options.throttle,
     fairShare: options.fairShare,
     sessionCheckMs: options.sessionCheckMs,
+    engine: options.engine,
+    trustedProxies: options.trustedProxies,
   });
   const clients: TestClient[] = [];
   const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;
