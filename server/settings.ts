@@ -1,9 +1,13 @@
 import { resolve } from 'node:path';
+import { isIP } from 'node:net';
 
+import { ENGINE_LIMITS, type EngineLimits } from './engine';
+import { FAIR_SHARE, type FairShareLimits } from './fair-share';
 import { THROTTLE, type ThrottleLimits } from './throttle';
 import { DEFAULT_DB, DEMO_SHOP_FILE } from './paths';
 
 const DEFAULT_PORT = 8100;
+const MiB = 1024 * 1024;
 
 export interface Settings {
   port: number;
@@ -11,6 +15,34 @@ export interface Settings {
   dbPath: string;
   seedPath: string;
   throttle: ThrottleLimits;
+  fairShare: FairShareLimits;
+  engine: EngineLimits;
+  trustedProxies: string[];
+}
+
+/** A whole number from `env[name]`, `fallback` when unset; throws a precise error otherwise. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, what: string, least = 0): number {
+  const text = env[name] ?? String(fallback);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < least) {
+    throw new Error(
+      `${name} must be a whole number${least > 0 ? ` from ${least}` : ''} of ${what}, got "${text}".`,
+    );
+  }
+  return value;
+}
+
+/** The comma-separated addresses of `SHOP_TRUSTED_PROXIES`; each must be an IP address. */
+function trustedProxies(env: NodeJS.ProcessEnv): string[] {
+  const addresses = (env['SHOP_TRUSTED_PROXIES'] ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+  const bad = addresses.find((address) => isIP(address) === 0);
+  if (bad !== undefined) {
+    throw new Error(`SHOP_TRUSTED_PROXIES must list IP addresses separated by commas, got "${bad}".`);
+  }
+  return addresses;
 }
 
 /** The server's settings from the environment, checked once; a bad value throws a precise error. */
@@ -20,17 +52,45 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d+$/.test(portText) || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${portText}".`);
   }
-  const signUpsText = env['SHOP_SIGNUP_LIMIT'] ?? String(THROTTLE.signUpsPerClient);
-  if (!/^\d+$/.test(signUpsText)) {
-    throw new Error(
-      `SHOP_SIGNUP_LIMIT must be a whole number of sign-ups per address an hour, got "${signUpsText}".`,
-    );
-  }
+  const limit = (name: string, fallback: number, what: string): number => whole(env, name, fallback, what, 1);
   return {
     port,
     host: env['HOST'] || undefined,
     dbPath: resolve(env['SHOP_DB'] || DEFAULT_DB),
     seedPath: resolve(env['SHOP_SEED'] || DEMO_SHOP_FILE),
-    throttle: { ...THROTTLE, signUpsPerClient: Number(signUpsText) },
+    throttle: {
+      ...THROTTLE,
+      signUpsPerClient: whole(
+        env,
+        'SHOP_SIGNUP_LIMIT',
+        THROTTLE.signUpsPerClient,
+        'sign-ups per address an hour',
+      ),
+    },
+    fairShare: {
+      ...FAIR_SHARE,
+      messagesPerSecond: limit('SHOP_MESSAGES_PER_SECOND', FAIR_SHARE.messagesPerSecond, 'messages a second'),
+      messageBurst: limit('SHOP_MESSAGE_BURST', FAIR_SHARE.messageBurst, 'messages'),
+      sharedMessagesPerSecond: limit(
+        'SHOP_SHARED_MESSAGES_PER_SECOND',
+        FAIR_SHARE.sharedMessagesPerSecond,
+        'messages a second',
+      ),
+      connectionsPerAddress: limit(
+        'SHOP_CONNECTIONS_PER_ADDRESS',
+        FAIR_SHARE.connectionsPerAddress,
+        'connections',
+      ),
+      slotsPerAddress: limit('SHOP_SLOTS_PER_ADDRESS', FAIR_SHARE.slotsPerAddress, 'receiving slots'),
+      minFrameBytesPerSecond: whole(
+        env,
+        'SHOP_MIN_FRAME_BYTES_PER_SECOND',
+        FAIR_SHARE.minFrameBytesPerSecond,
+        'bytes a second',
+      ),
+      queuedOutputBytes: limit('SHOP_QUEUED_OUTPUT_MIB', FAIR_SHARE.queuedOutputBytes / MiB, 'MiB') * MiB,
+    },
+    engine: { maxIndexedFields: limit('SHOP_INDEXED_FIELDS', ENGINE_LIMITS.maxIndexedFields, 'fields') },
+    trustedProxies: trustedProxies(env),
   };
 }
