@@ -8,7 +8,7 @@ import type { Engine, Lookup } from './engine';
 import type { Listener, LiveQuery, Target } from './live-reads';
 import type { FairShare } from './fair-share';
 import { Inbox } from './inbox';
-import { BadMessage, parseClientFrame, refusalOf } from './protocol';
+import { BadMessage, parseClientFrame } from './protocol';
 import type { AccessRules } from './rules';
 import type { TokenHolder } from './token-holders';
 
@@ -61,7 +61,7 @@ export class ClientSession implements TokenHolder {
       raw,
       address,
       (frame) => this.receive(frame),
-      (frame) => this.refuseUnread(frame),
+      ({ rid, sub }) => this.refuse(rid, sub, new StoreError(STORE_CODES.unavailable, TOO_MANY_MESSAGES)),
     );
     socket.on('message', (data, isBinary) => this.inbox.push(isBinary ? Buffer.alloc(0) : toBuffer(data)));
     socket.on('close', () => this.close());
@@ -88,11 +88,6 @@ export class ClientSession implements TokenHolder {
         error,
       );
     }
-  }
-
-  private refuseUnread(frame: Buffer): void {
-    const refusal = refusalOf(frame, TOO_MANY_MESSAGES);
-    this.refuse(refusal.rid, refusal.sub, new StoreError(STORE_CODES.unavailable, TOO_MANY_MESSAGES));
   }
 
   /** Answers the request or live read a failure belongs to; one naming neither gets a bare error. */

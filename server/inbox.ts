@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 
 import { Bucket } from './bucket';
 import type { FairShare } from './fair-share';
-import { MAX_MESSAGE_BYTES } from './protocol';
+import { MAX_MESSAGE_BYTES, namedIn } from './protocol';
 
 /** How often a frame in progress is held to the least pace. */
 const PACE_CHECK_MS = 1000;
@@ -15,6 +15,17 @@ function frameBytes(length: number): number {
 
 type PauseReason = 'budget' | 'slot' | 'requests';
 
+/** What a refused message named, kept small: a rid as 2n, a sub as 2n + 1, neither as -1. */
+function encodeNamed(frame: Buffer): number {
+  const { rid, sub } = namedIn(frame);
+  return rid !== undefined ? 2 * rid : sub !== undefined ? 2 * sub + 1 : -1;
+}
+
+function decodeNamed(code: number): { rid?: number; sub?: number } {
+  if (code < 0) return {};
+  return code % 2 === 0 ? { rid: code / 2 } : { sub: (code - 1) / 2 };
+}
+
 /**
  * One connection's messages on their way to the session: paced by its own budgets of bytes and
  * messages, by those all connections share, a few per turn, and not more than a few requests
@@ -25,6 +36,8 @@ export class Inbox {
   private readonly own: Bucket;
   private readonly messages: Bucket;
   private readonly queue: Buffer[] = [];
+  // Messages refused for a full queue, answered a few per turn like the rest.
+  private readonly refused: number[] = [];
   private running = 0;
   private receiving = 0;
   private arrivedTotal = 0;
@@ -32,6 +45,7 @@ export class Inbox {
   private bigTurn = false;
   private readonly pausedFor = new Set<PauseReason>();
   private timer?: NodeJS.Timeout;
+  private turn?: NodeJS.Immediate;
   private slotTimer?: NodeJS.Timeout;
   private paceTimer?: NodeJS.Timeout;
   private closed = false;
@@ -42,7 +56,7 @@ export class Inbox {
     raw: Duplex,
     readonly address: string,
     private readonly handle: (frame: Buffer) => Promise<void> | void,
-    private readonly refuse: (frame: Buffer) => void,
+    private readonly refuse: (named: { rid?: number; sub?: number }) => void,
   ) {
     const { limits, now } = share;
     this.own = new Bucket(limits.bytesPerSecond, limits.burstBytes, now);
@@ -61,11 +75,9 @@ export class Inbox {
       // Refused unread; it still costs its budget, so a flood keeps the socket paused longer.
       this.messages.take(1);
       this.own.take(frame.length + this.share.limits.messageCost);
-      this.refuse(frame);
-      return;
-    }
-    this.queue.push(frame);
-    if (this.timer === undefined) this.pump();
+      this.refused.push(encodeNamed(frame));
+    } else this.queue.push(frame);
+    if (this.timer === undefined && this.turn === undefined) this.pump();
   }
 
   /** Bytes the connection made the server send (a read's first result): they count against its budget. */
@@ -75,8 +87,9 @@ export class Inbox {
 
   close(): void {
     this.closed = true;
-    this.queue.length = 0;
+    this.queue.length = this.refused.length = 0;
     clearTimeout(this.timer);
+    clearImmediate(this.turn);
     this.share.leave(this);
     if (this.hasSlot) this.dropSlot();
   }
@@ -148,17 +161,25 @@ export class Inbox {
     return Math.max(this.own.wait(cost), this.messages.wait(1), this.share.small.wait(1));
   }
 
+  /** Schedules the rest for the next turn of the event loop. */
+  private nextTurn(): void {
+    this.turn = setImmediate(() => this.pump());
+  }
+
   private pump(): void {
     clearTimeout(this.timer);
-    this.timer = undefined;
+    clearImmediate(this.turn);
+    this.timer = this.turn = undefined;
     const { limits } = this.share;
-    for (let handled = 0; this.queue.length > 0 && !this.closed; handled++) {
+    let handled = 0;
+    for (; this.refused.length > 0 && !this.closed; handled++) {
+      if (handled >= limits.messagesPerTurn) return this.nextTurn();
+      this.refuse(decodeNamed(this.refused.shift()!));
+    }
+    for (; this.queue.length > 0 && !this.closed; handled++) {
       if (this.running >= limits.requestsInFlight) return this.setPaused('requests', true);
       this.setPaused('requests', false);
-      if (handled >= limits.messagesPerTurn) {
-        this.timer = setTimeout(() => this.pump());
-        return;
-      }
+      if (handled >= limits.messagesPerTurn) return this.nextTurn();
       const frame = this.queue[0];
       const cost = frame.length + limits.messageCost;
       const wait = this.budgetWait(cost);
@@ -185,10 +206,7 @@ export class Inbox {
       this.run(frame);
       this.settleSlot();
       // A big message handled: the next one waits for a turn of its own.
-      if (big && this.queue.length > 0) {
-        this.timer = setTimeout(() => this.pump());
-        return;
-      }
+      if (big && this.queue.length > 0) return this.nextTurn();
     }
     if (this.queue.length === 0) this.setPaused('budget', false);
   }

@@ -92,12 +92,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   await files.ready;
   const server: Server = createServer((req, res) => files.handle(req, res));
   const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
-  // One message per connection per turn of the event loop, so one connection's burst cannot hold the rest up.
-  const sockets = new WebSocketServer({
-    noServer: true,
-    maxPayload: MAX_FRAME_BYTES,
-    allowSynchronousEvents: false,
-  });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // A client that vanishes mid-handshake must not leave an unhandled error behind.
     socket.on('error', () => socket.destroy());
