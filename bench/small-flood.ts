@@ -1,7 +1,6 @@
 // A bystander's live read while ten connections send small messages as fast as they can:
 // bad JSON, and live reads opened and let go again.
-import { WebSocket } from 'ws';
-
+import { rawSocket, textFrame } from '../server/testing/raw-socket';
 import { bystanderSample } from './flood';
 import { signedUpShopper } from './fleet';
 
@@ -12,31 +11,37 @@ const SAMPLE_EVERY_MS = 100;
 /** Frames a flooder hands its socket at once, whenever what it sent before has gone out. */
 const BATCH = 500;
 
-const FRAMES = Array.from({ length: BATCH }, (_, n) =>
-  n % 3 === 0
-    ? 'x'
-    : n % 3 === 1
-      ? `{"sub":${n},"op":"watchDoc","collection":"goods","id":"flood"}`
-      : `{"sub":${n - 1},"op":"unwatch"}`,
+// Framed once, and written whole: the flooders cost the bench's own process next to nothing.
+const FRAMES = Buffer.concat(
+  Array.from({ length: BATCH }, (_, n) =>
+    textFrame(
+      n % 3 === 0
+        ? 'x'
+        : n % 3 === 1
+          ? `{"sub":${n},"op":"watchDoc","collection":"goods","id":"flood"}`
+          : `{"sub":${n - 1},"op":"unwatch"}`,
+    ),
+  ),
 );
 
-/** Floods until `flooding()` turns false; resolves once the socket is closed. */
-async function flood(wsUrl: string, flooding: () => boolean): Promise<void> {
-  const socket = new WebSocket(wsUrl);
+/** Floods until `flooding()` turns false, whenever the last batch has gone out. */
+async function flood(port: number, flooding: () => boolean): Promise<void> {
+  const socket = await rawSocket(port);
   socket.on('error', () => undefined);
-  await new Promise((resolve) => socket.once('open', resolve));
-  while (flooding() && socket.readyState === WebSocket.OPEN) {
-    if (socket.bufferedAmount < 64 * 1024) for (const frame of FRAMES) socket.send(frame);
-    await new Promise((resolve) => setImmediate(resolve));
+  socket.resume();
+  while (flooding() && !socket.destroyed) {
+    if (socket.writableLength < FRAMES.length) socket.write(FRAMES);
+    await new Promise((resolve) => setTimeout(resolve, 1));
   }
-  socket.terminate();
+  socket.destroy();
 }
 
 /** The bystander's times, from write to delivery, while the small messages flood in. */
 export async function bystanderUnderSmallFlood(wsUrl: string): Promise<number[]> {
   const bystander = await signedUpShopper(wsUrl);
   let flooding = true;
-  const floods = Array.from({ length: FLOODERS }, () => flood(wsUrl, () => flooding));
+  const port = Number(new URL(wsUrl).port);
+  const floods = Array.from({ length: FLOODERS }, () => flood(port, () => flooding));
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const times: number[] = [];
   for (let n = 0; n < SAMPLES; n++) {

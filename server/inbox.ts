@@ -46,6 +46,8 @@ export class Inbox {
   private readonly pausedFor = new Set<PauseReason>();
   private timer?: NodeJS.Timeout;
   private turn?: NodeJS.Immediate;
+  // Messages handled in this turn of the event loop, however many calls of `pump` it took.
+  private handledThisTurn = 0;
   private slotTimer?: NodeJS.Timeout;
   private paceTimer?: NodeJS.Timeout;
   private closed = false;
@@ -161,8 +163,16 @@ export class Inbox {
     return Math.max(this.own.wait(cost), this.messages.wait(1), this.share.small.wait(1));
   }
 
-  /** Schedules the rest for the next turn of the event loop. */
+  /** Counts one more message handled in this turn; false when the turn had its fill already. */
+  private countTurn(): boolean {
+    if (this.handledThisTurn >= this.share.limits.messagesPerTurn) return false;
+    if (this.handledThisTurn++ === 0) setImmediate(() => (this.handledThisTurn = 0));
+    return true;
+  }
+
+  /** Schedules the rest for the next turn of the event loop; till then the socket rests. */
   private nextTurn(): void {
+    this.setPaused('budget', true);
     this.turn = setImmediate(() => this.pump());
   }
 
@@ -171,15 +181,14 @@ export class Inbox {
     clearImmediate(this.turn);
     this.timer = this.turn = undefined;
     const { limits } = this.share;
-    let handled = 0;
-    for (; this.refused.length > 0 && !this.closed; handled++) {
-      if (handled >= limits.messagesPerTurn) return this.nextTurn();
+    while (this.refused.length > 0 && !this.closed) {
+      if (!this.countTurn()) return this.nextTurn();
       this.refuse(decodeNamed(this.refused.shift()!));
     }
-    for (; this.queue.length > 0 && !this.closed; handled++) {
+    while (this.queue.length > 0 && !this.closed) {
       if (this.running >= limits.requestsInFlight) return this.setPaused('requests', true);
       this.setPaused('requests', false);
-      if (handled >= limits.messagesPerTurn) return this.nextTurn();
+      if (this.handledThisTurn >= limits.messagesPerTurn) return this.nextTurn();
       const frame = this.queue[0];
       const cost = frame.length + limits.messageCost;
       const wait = this.budgetWait(cost);
@@ -202,13 +211,14 @@ export class Inbox {
       this.own.take(cost);
       this.messages.take(1);
       this.share.small.take(1);
+      this.countTurn();
       this.queue.shift();
       this.run(frame);
       this.settleSlot();
       // A big message handled: the next one waits for a turn of its own.
       if (big && this.queue.length > 0) return this.nextTurn();
     }
-    if (this.queue.length === 0) this.setPaused('budget', false);
+    if (this.queue.length === 0 && this.refused.length === 0) this.setPaused('budget', false);
   }
 
   private run(frame: Buffer): void {
