@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import { randomId, ID_LENGTH } from '../server/ids';
+import { randomId, ID_LENGTH } from '../src/app/model/new-id';
 import type { Shopper } from './fleet';
 
 const IN_FLIGHT_PER_WRITER = 32;

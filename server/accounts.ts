@@ -13,7 +13,7 @@ import {
   SCRYPT,
   type ScryptParams,
 } from './hashing';
-import { randomId } from './ids';
+import { randomId } from '../src/app/model/new-id';
 import { StoredKnownAddresses } from './known-addresses';
 import type { Storage } from './storage';
 import { SignInThrottle, THROTTLE, type ThrottleLimits } from './throttle';

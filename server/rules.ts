@@ -5,6 +5,7 @@ import {
   OWNER_FIELD,
 } from '../src/app/model/collections';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
+import { orderTotal } from '../src/app/model/money';
 import { allowedValues, type Fields, type Where } from '../src/app/model/documents';
 import type { Lookup, PlannedChange } from './engine';
 import type { Target } from './live-reads';
@@ -20,13 +21,13 @@ function ownedBy(doc: Fields | null, uid: string): boolean {
 
 const isAmount = (value: unknown): value is number => typeof value === 'number' && value >= 0;
 
-/** total = max(amount - discount, 0) + freight, to the cent; a missing discount or freight is 0. */
+/** The total is the order total of its amount, discount and freight, to the cent; a missing discount or freight is 0. */
 function totalAddsUp(order: Fields): boolean {
   const { amount, total, discount = 0, freight = 0 } = order;
   if (typeof amount !== 'number' || typeof total !== 'number' || !isAmount(discount) || !isAmount(freight)) {
     return false;
   }
-  return Math.abs(total - (Math.max(amount - discount, 0) + freight)) < HALF_CENT;
+  return Math.abs(total - orderTotal(amount, discount, freight)) < HALF_CENT;
 }
 
 /** Whether some condition of the query lets `field` take only values that pass `allowed`. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { ID_LENGTH, randomId } from './ids';
+import { ID_LENGTH, randomId } from '../src/app/model/new-id';
 import { BadMessage, checkCollection, checkFields, checkId } from './protocol';
 import type { DocChange } from './storage';
 

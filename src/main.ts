@@ -1,10 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/shell/app.component';
+import { inOwnTask } from './app/shell/startup/own-task';
 
-// Started in a task of its own: evaluating the app's script and starting the app, each long on a
-// slow phone, would otherwise hold the page in one piece. The timer is set from a microtask, as a
-// timer set from the script's top level makes DevTools, so Lighthouse, re-read the whole script.
-queueMicrotask(() =>
-  setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err))),
-);
+inOwnTask(() => bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err)));

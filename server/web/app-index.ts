@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { BOOT_LANDING_ID } from '../../src/app/model/boot-frame-ids';
 import type { LandingPlace } from '../../src/app/model/catalogue-records';
 import { type LandingGood, landingGoodHtml } from './landing-good';
 import { reachable } from '../build/module-graph';
@@ -90,7 +91,7 @@ export function withLandingPicture(html: string, picture: LandingPicture): strin
   if (at < 0 || !isServablePicture(picture.src)) return html;
   const src = picture.src.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]);
   const img =
-    `<img id="boot-landing" class="boot-landing" data-place="${picture.place}" src="${src}" alt=""` +
+    `<img id="${BOOT_LANDING_ID}" class="boot-landing" data-place="${picture.place}" src="${src}" alt=""` +
     ` width="${picture.width}" height="${picture.height}" fetchpriority="high">`;
   const good = picture.good ? landingGoodHtml(picture.good) : '';
   return html.slice(0, at) + img + good + html.slice(at);

@@ -1,6 +1,31 @@
-import { describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { frameDescription, landingGood, landingGoodHtml } from './landing-good';
+
+// The parser the allow-list runs on, as sanitize-html loads it: each step of its tokenizer's state
+// machine and each token it hands on is one unit of work, so counting them measures the work
+// without a clock.
+const { Parser, Tokenizer } = createRequire(import.meta.url)('htmlparser2') as Record<
+  string,
+  { prototype: object }
+>;
+const STEPS = [Parser, Tokenizer].flatMap(({ prototype }) =>
+  Object.getOwnPropertyNames(prototype)
+    .filter((name) => /^(on|state)/.test(name))
+    .map((name) => [prototype as Record<string, () => void>, name] as const),
+);
+
+function parserSteps(run: () => void): number {
+  const spies = STEPS.map(([prototype, name]) => vi.spyOn(prototype, name));
+  run();
+  const calls = spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+  spies.forEach((spy) => spy.mockRestore());
+  return calls;
+}
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('a description as the start-up frame draws it', () => {
   it.each([
@@ -28,8 +53,13 @@ describe('a description as the start-up frame draws it', () => {
     ['closes what is left open', '<p><b>bold', '<p><b>bold</b></p>'],
     [
       'closes the elements left open inside one that ends',
+      '<ul><li><b>one</ul>after',
+      '<ul><li><b>one</b></li></ul>after',
+    ],
+    [
+      'ends an item where the next begins, as a browser does',
       '<ul><li>one<li>two</ul>after',
-      '<ul><li>one<li>two</li></li></ul>after',
+      '<ul><li>one</li><li>two</li></ul>after',
     ],
     ['ignores an end tag nothing opened', '</p></div>text</b>', 'text'],
     ['writes an empty element once', 'a<br/>b<BR>c<hr class="x">', 'a<br>b<br>c<hr>'],
@@ -43,17 +73,26 @@ describe('a description as the start-up frame draws it', () => {
     expect(drawn).toMatch(/^<p>(word ){300}<\/p>$/);
   });
 
-  it('reads a bounded stretch of hostile markup quickly', () => {
-    const hostile = [
-      '<a ' + ' b'.repeat(200_000),
-      '<a x="' + '<b '.repeat(50_000),
-      '<script>'.repeat(50_000),
-      '<!--'.repeat(100_000),
-    ];
-    const started = performance.now();
-    for (const html of hostile) expect(frameDescription(html)).not.toMatch(/<(?!\/?(p|b)>)/);
-    expect(performance.now() - started).toBeLessThan(100);
-  });
+  it.each([
+    ['an attribute run', (n: number) => '<a ' + ' b'.repeat(n / 2)],
+    ['unclosed tags in an open quote', (n: number) => '<a x="' + '<b '.repeat(n / 3)],
+    ['unclosed tags', (n: number) => '<p><b '.repeat(n / 6)],
+    ['script starts', (n: number) => '<script>'.repeat(n / 8)],
+    ['comment starts', (n: number) => '<!--'.repeat(n / 4)],
+  ])(
+    'reads %s with work in proportion to its length, and no more than its first 20,000 characters',
+    (_, hostile) => {
+      const small = parserSteps(() => frameDescription(hostile(4_000)));
+      const large = parserSteps(() => frameDescription(hostile(16_000)));
+      const beyond = parserSteps(() => frameDescription(hostile(200_000)));
+      expect(frameDescription(hostile(16_000))).not.toMatch(/<(?!\/?(p|b)>)/);
+      expect(small).toBeGreaterThan(0);
+      // Four times the markup: at most four times the work (and a little for the fixed steps).
+      expect(large).toBeLessThanOrEqual(4.1 * small);
+      // Past 20,000 characters nothing more is read.
+      expect(beyond).toBeLessThanOrEqual(1.3 * large);
+    },
+  );
 });
 
 describe("a good's detail in the start-up frame", () => {

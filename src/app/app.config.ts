@@ -4,9 +4,9 @@ import { provideRouter, withComponentInputBinding, withDisabledInitialNavigation
 
 import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
-import { provideBootFrameRemoval } from './shell/boot-frame';
+import { provideBootFrameRemoval } from './shell/startup/boot-frame';
 import { provideIonic } from './shell/ionic.providers';
-import { provideFirstNavigationApart } from './shell/first-navigation';
+import { provideFirstNavigationApart } from './shell/startup/first-navigation';
 import { provideOfflineCopy } from './shell/offline/offline-copy.provider';
 import { provideTranslations } from './shell/translation';
 

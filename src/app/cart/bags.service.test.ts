@@ -22,7 +22,7 @@ const line = (id: string, size: string, over: Partial<Bag> = {}): Partial<Bag> =
 });
 
 /** What a shopper sees of each line, in order. */
-const summary = (cart: BagsService) => cart.getList().map((b) => `${b.id}/${b.size}×${b.num}`);
+const summary = (cart: BagsService) => cart.list().map((b) => `${b.id}/${b.size}×${b.num}`);
 
 describe('BagsService', () => {
   let cart: BagsService;
@@ -64,16 +64,16 @@ describe('BagsService', () => {
 
   it("keeps the first line's tick, price and name when the same good and size come again", () => {
     cart.add(line('A', 'S', { price: 10, name: 'Old name' }));
-    cart.getList()[0].isCheck = false;
+    cart.tick('A', 'S', false);
     cart.add(line('A', 'S', { price: 12, name: 'New name', num: 3 }));
-    expect(cart.getList()).toEqual([
+    expect(cart.list()).toEqual([
       { isCheck: false, num: 4, name: 'Old name', img: '/pictures/A.svg', id: 'A', price: 10, size: 'S' },
     ]);
   });
 
   it('builds each line as a cart line: extra fields of the caller drop, a missing count is 0', () => {
     cart.add({ ...line('A', 'S'), num: undefined, subCateId: 'dresses' } as Partial<Bag>);
-    const [only] = cart.getList();
+    const [only] = cart.list();
     expect(only).toBeInstanceOf(Bag);
     expect(Object.keys(only).sort()).toEqual(['id', 'img', 'isCheck', 'name', 'num', 'price', 'size']);
     expect(only.num).toBe(0);
@@ -89,36 +89,63 @@ describe('BagsService', () => {
     cart.remove('A', 'M');
     expect(summary(cart)).toEqual(['A/S×5']);
     cart.clear();
-    expect(cart.getList()).toEqual([]);
+    expect(cart.list()).toEqual([]);
   });
 
-  it('hands out its own list, so a tick set on it is part of the cart', () => {
+  it('hands out read-only lists: a tick made through the cart is part of it, written with the next change', () => {
     cart.add(line('A', 'S'));
-    const list = cart.getList();
-    list[0].isCheck = false;
+    const before = cart.list();
+    cart.tick('A', 'S', false);
+    expect(before[0].isCheck).toBe(true);
+    expect(startApp().list()[0].isCheck).toBe(true);
+    cart = startApp();
+    cart.tick('A', 'S', false);
     cart.add(line('B', 'M'));
-    expect(cart.getList()).toBe(list);
     expect(
       startApp()
-        .getList()
+        .list()
         .map((b) => b.isCheck),
     ).toEqual([true, false]);
+  });
+
+  it('ticks every line at once, and ticks or unticks only the named one', () => {
+    cart.add(line('A', 'S', { isCheck: false }));
+    cart.add(line('A', 'M', { isCheck: false }));
+    cart.tick('A', 'M', true);
+    cart.tick('B', 'M', true);
+    expect(cart.list().map((b) => b.isCheck)).toEqual([true, false]);
+    cart.tickAll();
+    expect(cart.list().map((b) => b.isCheck)).toEqual([true, true]);
+  });
+
+  it('totals every line and the ticked ones, a changed count with its new count and every other size with its own', () => {
+    cart.add(line('cap', 'S', { price: 10 }));
+    cart.add(line('cap', 'M', { price: 10 }));
+    cart.add(line('socks', 'S', { price: 3, isCheck: false }));
+    const small = cart.list()[2];
+    expect([cart.total(), cart.tickedTotal()]).toEqual(['23.00', '20.00']);
+    cart.changeNum('cap', 3, 'S');
+    expect([cart.total(), cart.tickedTotal()]).toEqual(['43.00', '40.00']);
+    // The change puts a new line in place: a line handed out earlier keeps its count.
+    expect(small.num).toBe(1);
+    cart.tick('socks', 'S', true);
+    expect(cart.tickedTotal()).toBe('43.00');
   });
 
   it('survives a restart with the lines, order, counts and ticks last written', () => {
     cart.add(line('A', 'S'));
     cart.add(line('B', 'M'));
     cart.add(line('A', 'S'));
-    cart.getList()[0].isCheck = false;
+    cart.tick('B', 'M', false);
     cart.changeNum('B', 3, 'M');
     const restarted = startApp();
     expect(summary(restarted)).toEqual(['B/M×3', 'A/S×2']);
-    expect(restarted.getList().map((b) => b.isCheck)).toEqual([false, true]);
+    expect(restarted.list().map((b) => b.isCheck)).toEqual([false, true]);
     // The restarted cart goes on merging into the lines it read.
     restarted.add(line('A', 'S'));
     expect(summary(restarted)).toEqual(['B/M×3', 'A/S×3']);
     restarted.clear();
-    expect(startApp().getList()).toEqual([]);
+    expect(startApp().list()).toEqual([]);
   });
 
   it.each([
@@ -128,13 +155,13 @@ describe('BagsService', () => {
   ])('starts empty when the device holds %s under the key', (_, text) => {
     localStorage.setItem(BAG_LIST_KEY, text);
     const restarted = startApp();
-    expect(restarted.getList()).toEqual([]);
+    expect(restarted.list()).toEqual([]);
     restarted.add(line('A', 'S'));
     expect(summary(startApp())).toEqual(['A/S×1']);
   });
 
   it('drops stored entries that are no lines and rebuilds the others', () => {
     localStorage.setItem(BAG_LIST_KEY, JSON.stringify([null, 'x', { ...line('A', 'S'), extra: 1 }]));
-    expect(startApp().getList()).toEqual([new Bag(line('A', 'S'))]);
+    expect(startApp().list()).toEqual([new Bag(line('A', 'S'))]);
   });
 });

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
 
 import { Bag } from '../model/records';
 import { DeviceStore } from '../data/store/device-store';
+import { bagsTotal } from './checkout-sums';
 
 /** Lasting device-store key of the cart lines. */
 export const BAG_LIST_KEY = 'bagList';
@@ -10,11 +11,20 @@ export const BAG_LIST_KEY = 'bagList';
  * The device's one cart: at most one line per good and size, newest line first.
  * It is read from the lasting device store on first use and written back whole
  * after every change, so it survives a restart and is the same for every shopper.
+ * Its lines are handed out read-only: every change goes through the methods below,
+ * which put new lines in place of the old.
  */
 @Injectable({ providedIn: 'root' })
 export class BagsService {
   private readonly lasting = inject(DeviceStore).lasting;
-  private readonly bagList: Bag[] = readStored(this.lasting.get<unknown>(BAG_LIST_KEY));
+  private readonly lines = signal<readonly Bag[]>(readStored(this.lasting.get<unknown>(BAG_LIST_KEY)));
+
+  /** The cart's lines, newest first. */
+  readonly list: Signal<readonly Bag[]> = this.lines.asReadonly();
+  /** The total text over every line, ticked or not. */
+  readonly total = computed(() => bagsTotal(this.lines(), false));
+  /** The total text over the ticked lines. */
+  readonly tickedTotal = computed(() => bagsTotal(this.lines(), true));
 
   /**
    * Adds `line`: a line of the same good and size (exact match) grows by its count and keeps
@@ -22,47 +32,57 @@ export class BagsService {
    */
   add(line: Partial<Bag>): void {
     const same = this.find(line.id, line.size);
-    if (same) same.num += line.num ?? 0;
-    else this.bagList.unshift(new Bag(line));
+    if (same) this.replace(same, { num: same.num + (line.num ?? 0) });
+    else this.lines.update((lines) => [new Bag(line), ...lines]);
     this.save();
   }
 
   /** Removes the line of this good and size; a pair that names no line changes nothing. */
   remove(id: string, size: string): void {
-    const at = this.bagList.findIndex((bag) => bag.id === id && bag.size === size);
-    if (at < 0) return;
-    this.bagList.splice(at, 1);
+    const line = this.find(id, size);
+    if (!line) return;
+    this.lines.update((lines) => lines.filter((other) => other !== line));
     this.save();
-  }
-
-  /**
-   * The cart's own list, not a copy: changes made to its lines (ticks) belong to the cart
-   * and are written with the next change.
-   */
-  getList(): Bag[] {
-    return this.bagList;
   }
 
   /** Sets the count of the line of this good and size; a pair that names no line changes nothing. */
   changeNum(id: string, num: number, size: string): void {
     const line = this.find(id, size);
     if (!line) return;
-    line.num = num;
+    this.replace(line, { num });
     this.save();
   }
 
+  /** Ticks or unticks the line of this good and size; like every tick, it is written with the next change. */
+  tick(id: string, size: string, checked: boolean): void {
+    const line = this.find(id, size);
+    if (line) this.replace(line, { isCheck: checked });
+  }
+
+  /** Ticks every line; written with the next change. */
+  tickAll(): void {
+    this.lines.update((lines) => lines.map((line) => new Bag({ ...line, isCheck: true })));
+  }
+
   clear(): void {
-    this.bagList.length = 0;
+    this.lines.set([]);
     this.save();
   }
 
   private find(id: string | undefined, size: string | undefined): Bag | undefined {
-    return this.bagList.find((bag) => bag.id === id && bag.size === size);
+    return this.lines().find((bag) => bag.id === id && bag.size === size);
+  }
+
+  /** Puts a copy of `line` with `change` in its place. */
+  private replace(line: Bag, change: Partial<Bag>): void {
+    this.lines.update((lines) =>
+      lines.map((other) => (other === line ? new Bag({ ...line, ...change }) : other)),
+    );
   }
 
   private save(): void {
     try {
-      this.lasting.set(BAG_LIST_KEY, this.bagList);
+      this.lasting.set(BAG_LIST_KEY, this.lines());
     } catch (err) {
       // A full or refused device store keeps the cart for this run; the tap still counts.
       console.error('The cart could not be stored on the device', err);

@@ -1,5 +1,5 @@
 import { Bag } from '../model/records';
-import { bagsTotal, goodsAmount, orderTotal } from './checkout-sums';
+import { bagsTotal, goodsAmount } from './checkout-sums';
 
 const line = (id: string, price: number, num: number, isCheck = true, size = 'S'): Bag =>
   new Bag({ id, price, num, isCheck, size });
@@ -17,27 +17,11 @@ describe('bags total', () => {
   ])('%s', (_case, lines, onlyTicked, total) => {
     expect(bagsTotal(lines, onlyTicked)).toBe(total);
   });
-
-  it('counts the changed line with its new count and every other size with its own', () => {
-    const small = line('cap', 10, 1, true, 'S');
-    const medium = line('cap', 10, 1, true, 'M');
-    expect(bagsTotal([small, medium], true, { line: small, num: 3 })).toBe('40.00');
-    // The change is only counted, not made: the line keeps its count for the cart store to set.
-    expect(small.num).toBe(1);
-  });
 });
 
 describe('order sums', () => {
   it('rounds the goods amount to the cent on the exact value', () => {
     // 19.99 × 3 is 59.970000000000006 in floating point.
     expect(goodsAmount([line('top', 19.99, 3), line('pin', 0.1, 1, false)])).toBe(60.07);
-  });
-
-  it.each([
-    ['takes the discount off and adds the freight', 28, 3, 4.99, 29.99],
-    ['never lets the discount take the goods below nothing', 4, 10, 4.99, 4.99],
-    ['without coupon or freight', 28, 0, 0, 28],
-  ])('%s', (_case, amount, discount, freight, total) => {
-    expect(orderTotal(amount, discount, freight)).toBeCloseTo(total, 10);
   });
 });

@@ -1,38 +1,19 @@
-import { round2 } from '../model/money';
+import { moneyText, round2 } from '../model/money';
 import type { Bag } from '../model/records';
-
-/** A sum of money as the cart screens print it: exactly two decimals. */
-export function moneyText(n: number): string {
-  return round2(n).toFixed(2);
-}
 
 /** The goods amount of cart lines: price × count over every line, rounded to the cent. */
 export function goodsAmount(lines: readonly Bag[]): number {
   return round2(lines.reduce((sum, line) => sum + lineAmount(line), 0));
 }
 
-/** What the shopper pays: the goods amount less the coupon's discount, never below 0, plus the freight. */
-export function orderTotal(amount: number, discount: number, freight: number): number {
-  return Math.max(amount - discount, 0) + freight;
-}
-
-/** A line whose count is being changed, counted with its new count. */
-export interface CountChange {
-  line: Bag;
-  num: number;
-}
-
-/**
- * The bags screen's total text: over every line, or over the ticked lines only;
- * `changed` counts one line with the count its stepper has just taken.
- */
-export function bagsTotal(lines: readonly Bag[], onlyTicked: boolean, changed?: CountChange): string {
+/** The bags screen's total text: over every line, or over the ticked lines only. */
+export function bagsTotal(lines: readonly Bag[], onlyTicked: boolean): string {
   const sum = lines
     .filter((line) => !onlyTicked || line.isCheck === true)
-    .reduce((total, line) => total + lineAmount(line, line === changed?.line ? changed.num : line.num), 0);
+    .reduce((total, line) => total + lineAmount(line), 0);
   return moneyText(sum);
 }
 
-function lineAmount(line: Bag, num: number = line.num): number {
-  return (line.price ?? 0) * num;
+function lineAmount(line: Bag): number {
+  return (line.price ?? 0) * line.num;
 }

@@ -1,7 +1,7 @@
 import type { Coupon } from '../model/catalogue-records';
 import type { MyCoupon } from '../model/records';
-import type { WithId } from '../data/repositories/base.service';
-import { heldCouponEntries, parseShopDate, pickCoupon } from './held-coupons';
+import type { WithId } from '../model/documents';
+import { heldCouponEntries, pickCoupon } from './held-coupons';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
 
@@ -25,21 +25,6 @@ const held = (id: string, couponId: string, fields: Partial<MyCoupon> = {}): Wit
   isUsed: false,
   isExpire: false,
   ...fields,
-});
-
-describe('shop dates', () => {
-  it.each([
-    ['2026-06-15 12:00:00', new Date(2026, 5, 15, 12, 0, 0).getTime()],
-    ['2026-06-15 12:00', new Date(2026, 5, 15, 12, 0, 0).getTime()],
-    ['2026-06-15', new Date(2026, 5, 15).getTime()],
-    ['2026-02-30 00:00:00', NaN],
-    ['15/06/2026', NaN],
-    ['', NaN],
-    [undefined, NaN],
-    [20260615, NaN],
-  ])('%j reads as %d', (text, ms) => {
-    expect(parseShopDate(text)).toBe(ms);
-  });
 });
 
 describe('held-coupon entries', () => {

@@ -1,6 +1,8 @@
+import { bySort } from '../model/catalogue-order';
 import type { Coupon } from '../model/catalogue-records';
+import { parseShopDate } from '../model/date-time';
 import type { MyCoupon } from '../model/records';
-import type { WithId } from '../data/repositories/base.service';
+import type { WithId } from '../model/documents';
 
 /**
  * A held coupon as the coupon chooser lists it: the held copy's fields overlaid by its
@@ -13,21 +15,6 @@ export type HeldCouponEntry = MyCoupon &
     /** True unless the copy is unexpired and the coupon's dates hold now. */
     isExpire: boolean;
   };
-
-// "yyyy-MM-dd HH:mm:ss" as the shop writes dates; the time may be left out or shortened to minutes.
-const SHOP_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** A shop date text read as local time, in epoch milliseconds; NaN when it is missing or unreadable. */
-export function parseShopDate(text: unknown): number {
-  const match = typeof text === 'string' ? SHOP_DATE.exec(text.trim()) : null;
-  if (!match) return NaN;
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match
-    .slice(1)
-    .map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // Reject dates the calendar does not have (2024-02-30 would roll over into March).
-  return date.getMonth() === month - 1 && date.getDate() === day ? date.getTime() : NaN;
-}
 
 /** Whether a coupon's validity dates hold at `now`; a missing or unreadable date does not. */
 export function isValidAt(coupon: Partial<Pick<Coupon, 'beginDate' | 'endDate'>>, now: Date): boolean {
@@ -47,8 +34,8 @@ export function heldCouponEntries(
     const unexpired = merged.isExpire === false || merged.isExpire === undefined;
     return { ...merged, isExpire: !(unexpired && isValidAt(merged, now)) };
   });
-  // Two entries without a sort give NaN: keep their order.
-  return entries.sort((a, b) => sortKey(a) - sortKey(b) || 0);
+  // A held coupon whose coupon is gone has no sort of its own: it goes last.
+  return bySort(entries);
 }
 
 /** The entry "Ok" may hand back for the ticked coupon id: one that is neither expired nor used. */
@@ -59,9 +46,4 @@ export function pickCoupon(
   return entries.find(
     (entry) => entry.couponId === tickedId && entry.isExpire === false && entry.isUsed === false,
   );
-}
-
-// A held coupon whose coupon is gone has no sort of its own: it goes last.
-function sortKey(entry: HeldCouponEntry): number {
-  return typeof entry.sort === 'number' ? entry.sort : Number.POSITIVE_INFINITY;
 }

@@ -1,3 +1,4 @@
+import { bySort } from '../model/catalogue-order';
 import type { Express, Pay } from '../model/catalogue-records';
 
 /** The delivery options or payment methods on offer, in the order delivered. */
@@ -7,7 +8,7 @@ export function offered<T extends Pick<Express | Pay, 'isEnable'>>(list: readonl
 
 /** The payment methods on offer, lowest `sort` first; the order delivered breaks ties. */
 export function offeredBySort(list: readonly Pay[]): Pay[] {
-  return offered(list).sort((a, b) => Number(a.sort) - Number(b.sort) || 0);
+  return bySort(offered(list));
 }
 
 /** The entry with this id, if the list has one. */

@@ -1,9 +1,9 @@
 import type { Express, Pay } from '../model/catalogue-records';
 import { dateTimeText } from '../model/date-time';
-import { round2 } from '../model/money';
+import { orderTotal, round2 } from '../model/money';
 import { Address, Bag, MyCoupon, Order, OrderDetail } from '../model/records';
-import type { WithId } from '../data/repositories/base.service';
-import { goodsAmount, orderTotal } from './checkout-sums';
+import type { WithId } from '../model/documents';
+import { goodsAmount } from './checkout-sums';
 import type { HeldCouponEntry } from './held-coupons';
 
 /** What the shopper has chosen on the settle screen; any of it may still be missing. */

@@ -1,15 +1,6 @@
 // Rules the catalogue screens share.
 import { Bag, Good } from '../model/records';
 
-/** The pull-to-refresh indicator closes this long after a pull, finished or not. */
-export const REFRESH_CLOSE_MS = 2000;
-
-/** Ends the pull-to-refresh indicator that raised `event` once `REFRESH_CLOSE_MS` have passed. */
-export function closeRefresherLater(event: Event): void {
-  const refresher = event.target as HTMLIonRefresherElement;
-  setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
-}
-
 /** One piece of `good` in `size`, ticked, as the cart takes it. */
 export function cartLine(good: Good, size: string): Partial<Bag> {
   return { id: good.id, name: good.name, img: good.img, price: good.price, size, num: 1, isCheck: true };

@@ -1,5 +1,5 @@
-// How the catalogue is ordered, and where the goods list opens: kept free of the app's framework,
-// because the embedded backend draws the goods tab's first picture by the same rules.
+// How records with a `sort` are ordered, and where the goods list opens: kept free of the app's
+// framework, because the embedded backend draws the goods tab's first picture by the same rules.
 
 /** The category word used when the goods list is opened as the tab, without one. */
 export const DEFAULT_CATE = 'WOMEN';
@@ -8,14 +8,24 @@ interface Sorted {
   sort?: unknown;
 }
 
-/** The records in ascending numeric `sort`; ties keep their delivery order. */
-export function bySort<T extends Sorted>(records: readonly T[]): T[] {
-  return [...records].sort((a, b) => sortKey(a) - sortKey(b));
+/**
+ * Orders two records by ascending numeric `sort` (a number, or a text that reads as one); a record
+ * whose `sort` is missing or no number goes after every numbered one. Equal keys compare equal, so
+ * a stable sort keeps them in their delivery order.
+ */
+export function compareBySort(a: Sorted, b: Sorted): number {
+  const [x, y] = [sortKey(a), sortKey(b)];
+  return x === y ? 0 : x < y ? -1 : 1;
 }
 
-function sortKey(record: Sorted): number {
-  const key = Number(record.sort);
-  return Number.isNaN(key) ? 0 : key;
+/** The records in ascending `sort` by `compareBySort`, in a new list. */
+export function bySort<T extends Sorted>(records: readonly T[]): T[] {
+  return [...records].sort(compareBySort);
+}
+
+function sortKey({ sort }: Sorted): number {
+  const key = typeof sort === 'number' ? sort : typeof sort === 'string' && sort.trim() ? Number(sort) : NaN;
+  return Number.isFinite(key) ? key : Number.POSITIVE_INFINITY;
 }
 
 /** The category a goods list opens on: the first by `sort` whose name contains `word` (case counts). */

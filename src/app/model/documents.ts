@@ -10,6 +10,15 @@ export interface Doc {
   data: Fields;
 }
 
+/** A record as read back from the store: it always carries its id. */
+export type WithId<T> = T & { id: string };
+
+/** A document as a record: its id plus its fields, a stored `id` field winning. */
+export function recordOf<T>(doc: Doc): WithId<T> {
+  // The store holds what the app wrote as T; the cast trusts that.
+  return { id: doc.id, ...doc.data } as WithId<T>;
+}
+
 /** As a condition's field: the document id (Firestore's documentId()). */
 export const DOCUMENT_ID = '__name__';
 

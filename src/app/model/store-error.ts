@@ -12,6 +12,12 @@ export const STORE_CODES = {
 /** The text a read or write refused by access rules fails with, in every store. */
 export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 
+/** A failure's text for the shopper: its `message` when that is non-empty text, else its own text form. */
+export function messageOf(err: unknown): string {
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(err);
+}
+
 /** A refused or failed store operation; `code` is one of STORE_CODES. */
 export class StoreError extends Error {
   constructor(

@@ -29,8 +29,3 @@ export function statusColor(status: string | undefined): string {
 export function isStateSegment(value: string): boolean {
   return value !== ALL && ORDER_SEGMENTS.some((segment) => segment.value === value);
 }
-
-/** A money figure with exactly two decimals; empty for a value that is no number. */
-export function twoDecimals(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : '';
-}

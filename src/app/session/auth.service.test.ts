@@ -100,7 +100,7 @@ describe('AuthService', () => {
       await expect(service.signWithEmail('ann@example.com', 'wrong!!')).rejects.toBeInstanceOf(AuthError);
       expect(await firstValueFrom(store.watchQuery(COLLECTIONS.users))).toEqual([]);
       expect(await firstValueFrom(store.watchQuery(COLLECTIONS.logs))).toEqual([]);
-      expect(service.isAuthenticated).toBe(false);
+      expect(service.session().isAuthenticated).toBe(false);
     });
   });
 
@@ -121,8 +121,7 @@ describe('AuthService', () => {
 
     function signedIn(): AuthService {
       const service = freshService();
-      service.user = new User({ uid: 'u1', id: 'u1', displayName: 'Ann' });
-      service.isAuthenticated = true;
+      service.startSession(new User({ uid: 'u1', id: 'u1', displayName: 'Ann' }));
       return service;
     }
 
@@ -146,8 +145,8 @@ describe('AuthService', () => {
       const failure = new AuthError('auth/network-request-failed', 'A network error has occurred.');
       vi.spyOn(auth, 'signOut').mockRejectedValue(failure);
       await expect(service.signOut()).rejects.toBe(failure);
-      expect(service.isAuthenticated).toBe(false);
-      expect(service.user).toBeNull();
+      expect(service.session().isAuthenticated).toBe(false);
+      expect(service.session().user).toBeNull();
     });
 
     it('signs the app out when the backend refuses its token, as a sign-out would', () => {
@@ -166,53 +165,51 @@ describe('AuthService', () => {
   describe('session fields', () => {
     it('starts signed out with an empty user record and no device', () => {
       const service = freshService();
-      expect(service.isAuthenticated).toBe(false);
-      expect(service.user).toEqual({});
-      expect(service.device).toBeUndefined();
+      expect(service.session().isAuthenticated).toBe(false);
+      expect(service.session().user).toEqual({});
+      expect(service.session().device).toBeUndefined();
       expect(sessionStorage.getItem(SESSION_KEYS.user)).toBe('{}');
       expect(sessionStorage.getItem(SESSION_KEYS.isAuthenticated)).toBe('false');
     });
 
     it('keeps what was assigned earlier in the run instead of applying the defaults again', () => {
       const first = freshService();
-      first.device = 'Android';
-      first.user = new User({ uid: 'u1', id: 'u1', displayName: 'Ann' });
-      first.isAuthenticated = true;
+      first.setDevice('Android');
+      first.startSession(new User({ uid: 'u1', id: 'u1', displayName: 'Ann' }));
 
       const later = freshService();
       expect(later).not.toBe(first);
-      expect(later.user).toEqual({ id: 'u1', uid: 'u1', displayName: 'Ann' });
-      expect(later.isAuthenticated).toBe(true);
-      expect(later.device).toBe('Android');
+      expect(later.session().user).toEqual({ id: 'u1', uid: 'u1', displayName: 'Ann' });
+      expect(later.session().isAuthenticated).toBe(true);
+      expect(later.session().device).toBe('Android');
     });
 
-    it('writes every assignment through as JSON under the field name', () => {
+    it('writes every change through as JSON under the field name', async () => {
       const service = freshService();
-      service.user = new User({ uid: 'u2', displayName: null });
+      service.startSession(new User({ uid: 'u2', displayName: null }));
       expect(JSON.parse(sessionStorage.getItem(SESSION_KEYS.user) ?? '')).toEqual({
         uid: 'u2',
         displayName: null,
       });
-      // Other screens read the stored user by key and see the last assignment at once.
-      service.user = null;
+      // Other screens read the stored user by key and see the last change at once.
+      await service.signOut();
       expect(sessionStorage.getItem(SESSION_KEYS.user)).toBe('null');
-      expect(service.user).toBeNull();
+      expect(service.session().user).toBeNull();
     });
 
     it('starts signed out again after a restart, while the lasting part keeps its values', () => {
       const service = freshService();
-      service.user = new User({ uid: 'u1' });
-      service.isAuthenticated = true;
+      service.startSession(new User({ uid: 'u1' }));
       localStorage.setItem('bagList', '[{"id":"g1"}]');
 
       sessionStorage.clear(); // a new run has an empty per-run part
       const restarted = freshService();
-      expect(restarted.isAuthenticated).toBe(false);
-      expect(restarted.user).toEqual({});
+      expect(restarted.session().isAuthenticated).toBe(false);
+      expect(restarted.session().user).toEqual({});
       expect(localStorage.getItem('bagList')).toBe('[{"id":"g1"}]');
     });
 
-    it('re-derives the session signal after each assignment, sign-out included', () => {
+    it('re-derives the session signal after each change, sign-out included', () => {
       const service = freshService();
       const seen: string[] = [];
       const record = () => {
@@ -220,11 +217,9 @@ describe('AuthService', () => {
         seen.push(`${s.isAuthenticated}:${s.user === null ? 'null' : (s.user.displayName ?? '-')}`);
       };
       record();
-      service.user = new User({ uid: 'u1', displayName: 'Ann' });
-      service.isAuthenticated = true;
+      service.startSession(new User({ uid: 'u1', displayName: 'Ann' }));
       record();
-      service.isAuthenticated = false;
-      service.user = null;
+      void service.signOut();
       record();
       expect(seen).toEqual(['false:-', 'true:Ann', 'false:null']);
     });

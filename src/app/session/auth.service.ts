@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { COLLECTIONS } from '../model/collections';
@@ -29,8 +29,9 @@ export interface Session {
 
 /**
  * E-mail sign-in and sign-up, the profile write, and the session fields of the
- * current run. The per-run device store is the one source of truth; the
- * `session` signal re-reads it after every assignment so screens re-render.
+ * current run. The per-run device store is the one source of truth; the read-only
+ * `session` signal re-reads it after every change, and every change goes through
+ * the few methods below.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -39,46 +40,49 @@ export class AuthService {
   private readonly perRun = inject(DeviceStore).perRun;
   private readonly events = inject(EventBus);
 
-  // Bumped on every assignment; reading it makes the getters below reactive.
+  // Bumped on every change; reading it makes `session` reactive.
   private readonly changes = signal(0);
 
-  /** The session fields, re-read from the store whenever one is assigned. */
-  readonly session = computed<Session>(() => ({
-    user: this.user,
-    isAuthenticated: this.isAuthenticated,
-    device: this.device,
-  }));
+  /** The session fields, re-read from the store whenever one changes. */
+  readonly session: Signal<Session> = computed(() => {
+    this.changes();
+    return {
+      user: this.perRun.get<SessionUser | null>(SESSION_KEYS.user) ?? null,
+      isAuthenticated: this.perRun.get<boolean>(SESSION_KEYS.isAuthenticated) === true,
+      device: this.perRun.get<string>(SESSION_KEYS.device),
+    };
+  });
+
+  /** The signed-in shopper's uid; undefined while no one is signed in. */
+  readonly uid: Signal<string | undefined> = computed(() => {
+    const { isAuthenticated, user } = this.session();
+    return (isAuthenticated && user?.uid) || undefined;
+  });
 
   constructor() {
     // Defaults only for keys the store does not hold yet: a value from earlier in this run wins.
-    if (this.perRun.get(SESSION_KEYS.user) === undefined) this.user = new User();
-    if (this.perRun.get(SESSION_KEYS.isAuthenticated) === undefined) this.isAuthenticated = false;
+    if (this.perRun.get(SESSION_KEYS.user) === undefined) this.setFields({ user: new User() });
+    if (this.perRun.get(SESSION_KEYS.isAuthenticated) === undefined)
+      this.setFields({ isAuthenticated: false });
     // A token the backend no longer takes (expired, revoked) signs this run out as well.
     this.backend.ended.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (this.isAuthenticated) this.endSession();
+      if (this.session().isAuthenticated) this.endSession();
     });
   }
 
-  get user(): SessionUser | null {
-    return this.read<SessionUser | null>(SESSION_KEYS.user) ?? null;
-  }
-  set user(value: SessionUser | null) {
-    this.write(SESSION_KEYS.user, value);
+  /** Signs the shopper in for this run: `user` first, then `isAuthenticated`. */
+  startSession(user: SessionUser): void {
+    this.setFields({ user, isAuthenticated: true });
   }
 
-  get isAuthenticated(): boolean {
-    return this.read<boolean>(SESSION_KEYS.isAuthenticated) === true;
-  }
-  set isAuthenticated(value: boolean) {
-    this.write(SESSION_KEYS.isAuthenticated, value);
+  /** Replaces the session user with a newer copy of the same shopper's profile. */
+  refreshUser(user: SessionUser): void {
+    this.setFields({ user });
   }
 
-  /** "Android" or "Mobile", set at every start; unset before that. */
-  get device(): string | undefined {
-    return this.read<string>(SESSION_KEYS.device);
-  }
-  set device(value: string | undefined) {
-    this.write(SESSION_KEYS.device, value);
+  /** Records the kind of device, "Android" or "Mobile", set at every start. */
+  setDevice(device: string | undefined): void {
+    this.setFields({ device });
   }
 
   /** Signs in at the sign-in service; its failure reaches the caller unchanged. */
@@ -116,18 +120,14 @@ export class AuthService {
   }
 
   private endSession(): void {
-    this.isAuthenticated = false;
-    this.user = null;
+    this.setFields({ isAuthenticated: false, user: null });
     this.events.publish('logout');
   }
 
-  private read<T>(key: string): T | undefined {
-    this.changes();
-    return this.perRun.get<T>(key);
-  }
-
-  private write(key: string, value: unknown): void {
-    this.perRun.set(key, value);
+  /** The one place the session fields are written: each in the order given, then `session` re-reads. */
+  private setFields(fields: Partial<Session>): void {
+    for (const [key, value] of Object.entries(fields))
+      this.perRun.set(SESSION_KEYS[key as keyof Session], value);
     this.changes.update((n) => n + 1);
   }
 }

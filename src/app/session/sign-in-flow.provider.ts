@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { dateTimeText } from '../model/date-time';
-import { messageOf } from '../data/repositories/error.service';
+import { messageOf } from '../model/store-error';
 import { Log, User } from '../model/records';
 import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';
@@ -41,13 +41,12 @@ export class SignInFlowProvider {
 
   /** The sign-in log entry: the account, the session's device word (when set) and the time. */
   logEntry(uid: string): Log {
-    return new Log({ userId: uid, device: this.authService.device, date: dateTimeText() });
+    return new Log({ userId: uid, device: this.authService.session().device, date: dateTimeText() });
   }
 
   /** Signs the shopper in for this run: `user` first, then `isAuthenticated`; announces `event`; goes home. */
   async enter(user: User, event: AppEvent): Promise<void> {
-    this.authService.user = user;
-    this.authService.isAuthenticated = true;
+    this.authService.startSession(user);
     this.events.publish(event);
     await this.router.navigateByUrl(AppPath.home);
   }

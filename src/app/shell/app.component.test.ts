@@ -65,7 +65,7 @@ let shell: {
   hideSplash: ReturnType<typeof vi.fn>;
   exitApp: ReturnType<typeof vi.fn>;
 };
-let auth: { device?: string };
+let auth: { device?: string; setDevice(device: string): void };
 let router: { url: string };
 let toast: { show: ReturnType<typeof vi.fn> };
 
@@ -83,7 +83,7 @@ function start(platforms: string[], native: boolean) {
 beforeEach(() => {
   steps = [];
   platform = new FakePlatform();
-  auth = {};
+  auth = { setDevice: (device) => void (auth.device = device) };
   router = { url: '/tabs/home' };
   toast = { show: vi.fn(async () => undefined) };
   const flags = () => TestBed.inject(GlobalProvider);

@@ -1,4 +1,4 @@
-import { Component, inject, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -28,6 +28,7 @@ async function settle(step: Promise<void>): Promise<void> {
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet, OfflineNoticeComponent],
   template: '<ion-app><ion-router-outlet></ion-router-outlet><app-offline-notice /></ion-app>',
 })
@@ -50,7 +51,7 @@ export class AppComponent {
     g.isIos = this.platform.is('ipad') || this.platform.is('iphone') || this.platform.is('ios');
     g.isWeb = this.platform.is('mobile');
     g.isApp = this.shell.isNative();
-    this.authService.device = g.isAndroid ? 'Android' : 'Mobile';
+    this.authService.setDevice(g.isAndroid ? 'Android' : 'Mobile');
     this.initializeApp();
   }
 

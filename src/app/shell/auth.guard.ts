@@ -6,4 +6,4 @@ import { AppPath } from './app-paths';
 
 /** Lets a protected screen open only while a shopper is signed in; otherwise sends to login. */
 export const AuthGuard: CanActivateFn = () =>
-  inject(AuthService).isAuthenticated || inject(Router).parseUrl(AppPath.login);
+  inject(AuthService).session().isAuthenticated || inject(Router).parseUrl(AppPath.login);

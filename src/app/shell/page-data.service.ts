@@ -5,7 +5,7 @@ import { AlertProvider } from './feedback/alert.provider';
 import { behindOverlay } from './feedback/behind-overlay';
 import { LoadingProvider } from './feedback/loading.provider';
 import { BaseService } from '../data/repositories/base.service';
-import { messageOf } from '../data/repositories/error.service';
+import { messageOf } from '../model/store-error';
 
 /** A tuple of live reads, one per value of `A`. */
 export type LiveReads<A extends readonly unknown[]> = { [K in keyof A]: Observable<A[K]> };

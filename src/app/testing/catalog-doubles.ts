@@ -31,8 +31,7 @@ export function catalogTestBed(screen: Type<unknown>, store: MemoryStore, record
 /** The session as the login screen leaves it for this account. */
 export function signInAs(uid: string): void {
   const session = TestBed.inject(AuthService);
-  session.user = { id: uid, uid, displayName: null, email: `${uid}@example.com`, photoURL: null };
-  session.isAuthenticated = true;
+  session.startSession({ id: uid, uid, displayName: null, email: `${uid}@example.com`, photoURL: null });
 }
 
 /** Builds `screen` with its address inputs set and lets its load run. */

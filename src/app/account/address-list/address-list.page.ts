@@ -14,7 +14,7 @@ import { EMPTY, catchError, startWith, switchMap } from 'rxjs';
 import { Address } from '../../model/records';
 import { OWNER_FIELD } from '../../model/collections';
 import { AddressService } from '../../data/repositories/address.service';
-import { WithId } from '../../data/repositories/base.service';
+import type { WithId } from '../../model/documents';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
@@ -40,7 +40,7 @@ import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 export class AddressListPage {
   private readonly addService = inject(AddressService);
   private readonly router = inject(Router);
-  private readonly uid = inject(AuthService).user?.uid;
+  private readonly uid = inject(AuthService).uid();
 
   readonly backHref = AppPath.my;
   /** The shopper's addresses; unset until the first answer. */

@@ -44,8 +44,7 @@ describe('CouponListPage', () => {
   const openScreen = () => TestBed.runInInjectionContext(() => new CouponListPage());
   const signIn = (uid: string) => {
     const session = TestBed.inject(AuthService);
-    session.user = { uid, id: uid, displayName: null, email: null, photoURL: null };
-    session.isAuthenticated = true;
+    session.startSession({ uid, id: uid, displayName: null, email: null, photoURL: null });
   };
   const held = async () => {
     let docs: { id: string; data: Record<string, unknown> }[] = [];

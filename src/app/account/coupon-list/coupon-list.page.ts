@@ -7,16 +7,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eye, handLeft } from 'ionicons/icons';
-import { firstValueFrom, map } from 'rxjs';
+import { map } from 'rxjs';
 
 import { Coupon } from '../../model/catalogue-records';
-import { OWNER_FIELD } from '../../model/collections';
-import { MyCoupon } from '../../model/records';
-import { WithId } from '../../data/repositories/base.service';
 import { CouponService } from '../../data/repositories/coupon.service';
-import { messageOf } from '../../data/repositories/error.service';
+import { messageOf } from '../../model/store-error';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
-import { STORE_CODES, StoreError } from '../../model/store-error';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
@@ -53,8 +49,6 @@ export class CouponListPage {
   readonly backHref = AppPath.my;
   /** The coupons on offer; unset until the first answer. */
   readonly gList = signal<CouponCard[] | undefined>(undefined);
-  /** The shopper's held coupons as the last take read them. */
-  tempList: WithId<MyCoupon>[] = [];
 
   constructor() {
     addIcons({ eye, handLeft });
@@ -84,37 +78,25 @@ export class CouponListPage {
 
   /** Takes the coupon for the signed-in shopper, who holds at most one copy of it. */
   async onTake(couponId: string): Promise<void> {
-    const uid = this.authService.isAuthenticated ? this.authService.user?.uid : undefined;
+    const uid = this.authService.uid();
     if (!uid) {
       await this.alertProvider.present(PLEASE_LOGIN);
       return;
     }
-    if (await this.holds(uid, couponId)) {
+    if (await this.myCouponService.holds(uid, couponId)) {
       await this.toastProvider.show(ALREADY_HELD);
       return;
     }
     const loading = await this.loadProvider.create();
     await loading.present();
-    let message = TAKEN;
+    let message: string;
     try {
-      await this.myCouponService.take(uid, couponId);
+      // Another tap or device may have taken it first: the shopper holds it all the same.
+      message = (await this.myCouponService.take(uid, couponId)) === 'held' ? ALREADY_HELD : TAKEN;
     } catch (error) {
-      // Another tap or device took it first: the shopper holds it all the same. The embedded
-      // backend says "already-exists"; Firestore, whose batch has no create-only write, refuses
-      // the second copy by its rules instead, so look again before showing the failure.
-      const taken =
-        (error instanceof StoreError && error.code === STORE_CODES.alreadyExists) ||
-        (await this.holds(uid, couponId));
-      message = taken ? ALREADY_HELD : messageOf(error);
+      message = messageOf(error);
     }
     await loading.dismiss();
     await this.toastProvider.show(message);
-  }
-
-  private async holds(uid: string, couponId: string): Promise<boolean> {
-    this.tempList = await firstValueFrom(this.myCouponService.getListByParam(OWNER_FIELD, uid)).catch(
-      () => [],
-    );
-    return this.tempList.some((held) => held.couponId === couponId);
   }
 }

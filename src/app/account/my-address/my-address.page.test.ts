@@ -29,8 +29,7 @@ describe('MyAddressPage', () => {
       ],
     });
     const session = TestBed.inject(AuthService);
-    session.user = { uid: 'u1', id: 'u1', displayName: 'Ann', email: 'a@example.com', photoURL: null };
-    session.isAuthenticated = true;
+    session.startSession({ uid: 'u1', id: 'u1', displayName: 'Ann', email: 'a@example.com', photoURL: null });
     TestBed.inject(EventBus)
       .on('add-address')
       .subscribe(() => recorder.steps.push('add-address'));

@@ -58,7 +58,7 @@ export class MyAddressPage {
   private readonly events = inject(EventBus);
   private readonly cityService = inject(CityService);
   /** The session user as stored when the screen was built; its uid stamps the address. */
-  private readonly user = inject(AuthService).user;
+  private readonly uid = inject(AuthService).uid();
 
   readonly backHref = AppPath.addressList;
   readonly nameHint = NAME_HINT;
@@ -123,7 +123,7 @@ export class MyAddressPage {
       phone,
       address: this.name1(),
       street,
-      userId: this.user?.uid,
+      userId: this.uid,
     });
     await this.pageData.addModel(this.addService, address);
     this.aForm.reset();

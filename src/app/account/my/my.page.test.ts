@@ -46,13 +46,12 @@ describe('MyPage', () => {
     });
   });
 
-  const session = () => TestBed.inject(AuthService);
+  const authService = () => TestBed.inject(AuthService);
   const openScreen = () => TestBed.runInInjectionContext(() => new MyPage());
 
   /** What the login screen leaves behind: the account as the session user, then the event. */
   function signedInAs(uid: string, displayName: string | null = null): void {
-    session().user = { uid, id: uid, displayName, email: `${uid}@example.com`, photoURL: null };
-    session().isAuthenticated = true;
+    authService().startSession({ uid, id: uid, displayName, email: `${uid}@example.com`, photoURL: null });
     TestBed.inject(EventBus).publish('login-success');
   }
 
@@ -72,7 +71,7 @@ describe('MyPage', () => {
     const page = openScreen();
     signedInAs('u1');
     await settle();
-    expect(session().user).toEqual({ id: 'u1', ...profile('u1', 'Registered Name') });
+    expect(authService().session().user).toEqual({ id: 'u1', ...profile('u1', 'Registered Name') });
     expect(page.displayName()).toBe('Registered Name');
 
     await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Renamed'));
@@ -94,7 +93,7 @@ describe('MyPage', () => {
 
       await store.set(COLLECTIONS.users, 'u1', profile('u1', 'First, changed later'));
       await settle();
-      expect(session().user?.uid).toBe('u2');
+      expect(authService().session().user?.uid).toBe('u2');
       expect(page.displayName()).toBe('Second');
     },
   );
@@ -107,7 +106,7 @@ describe('MyPage', () => {
     const page = openScreen();
     signedInAs('u1', 'Account Name');
     await settle();
-    expect(session().user?.displayName).toBe('Account Name');
+    expect(authService().session().user?.displayName).toBe('Account Name');
     expect(page.displayName()).toBe('Account Name');
     expect(error).toHaveBeenCalledWith('Missing or insufficient permissions.');
     error.mockRestore();
@@ -141,7 +140,7 @@ describe('MyPage', () => {
 
     await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann again'));
     await settle();
-    expect(session().user).toBeNull();
+    expect(authService().session().user).toBeNull();
   });
 
   it('shows the signed-out header and ends the profile read when the backend refuses the token', async () => {
@@ -158,13 +157,13 @@ describe('MyPage', () => {
 
     await store.set(COLLECTIONS.users, 'u1', profile('u1', 'Ann again'));
     await settle();
-    expect(session().user).toBeNull();
+    expect(authService().session().user).toBeNull();
   });
 
   it('keeps the account as session user when it has no profile document', async () => {
     openScreen();
     signedInAs('u9', 'Account Name');
     await settle();
-    expect(session().user).toMatchObject({ uid: 'u9', displayName: 'Account Name' });
+    expect(authService().session().user).toMatchObject({ uid: 'u9', displayName: 'Account Name' });
   });
 });

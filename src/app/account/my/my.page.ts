@@ -1,4 +1,11 @@
-import { Component, DestroyRef, computed, inject, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  linkedSignal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { messageOf } from '../../data/repositories/error.service';
+import { messageOf } from '../../model/store-error';
 import { UserService } from '../../data/repositories/user.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
@@ -56,6 +63,7 @@ export const LANGUAGES: readonly Language[] = [
 
 @Component({
   selector: 'app-my',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
   imports: [
@@ -144,7 +152,7 @@ export class MyPage {
   /** Keeps the session user equal to the signed-in shopper's profile document. */
   private reloadProfile(): void {
     this.endProfileRead();
-    const uid = this.authService.user?.uid;
+    const uid = this.authService.uid();
     if (!uid) return;
     this.profileRead = this.userService
       .getModel(uid)
@@ -153,7 +161,7 @@ export class MyPage {
         next: (profile) => {
           // No profile document (an account never registered here) delivers only an id:
           // keep the session user, which still carries the account's uid.
-          if (profile.uid) this.authService.user = profile;
+          if (profile.uid) this.authService.refreshUser(profile);
         },
         // The repository has logged the failure; the session user stays as it was.
         error: () => undefined,

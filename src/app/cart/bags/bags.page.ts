@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -17,7 +17,6 @@ import type { Bag } from '../../model/records';
 import { AppPath } from '../../shell/app-paths';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { BagsService } from '../bags.service';
-import { bagsTotal } from '../checkout-sums';
 import { StepperComponent } from '../stepper/stepper.component';
 
 /** The cart tab: tick, count and remove lines; the total; the way to settle. */
@@ -47,44 +46,43 @@ export class BagsPage {
   private readonly bagsService = inject(BagsService);
   private readonly router = inject(Router);
 
-  /** The cart's own list: ticks set here are the cart's. Lines change in place, so every set notifies. */
-  readonly bagList = signal<Bag[]>([], { equal: () => false });
-  readonly total = signal('0.00');
+  readonly bagList = this.bagsService.list;
+  // On entering, the total is over every line; after a tick, a count or a removal, over the ticked ones.
+  private readonly overTicked = signal(false);
+  readonly total = computed(() =>
+    this.overTicked() ? this.bagsService.tickedTotal() : this.bagsService.total(),
+  );
   readonly allCheck = signal(false);
 
-  /** Every time the tab is shown: lines added elsewhere, or a cart emptied by an order, show at once. */
+  /** Every time the tab is shown: the total over every line again. */
   ionViewWillEnter(): void {
     this.bind();
   }
 
-  /** The cart's lines, and the total over all of them, ticked or not. */
+  /** The total over all of the cart's lines, ticked or not. */
   bind(): void {
-    const list = this.bagsService.getList();
-    this.bagList.set(list);
-    this.total.set(bagsTotal(list, false));
+    this.overTicked.set(false);
     this.isAllCheck();
   }
 
   tick(line: Bag, checked: boolean): void {
-    line.isCheck = checked;
+    this.bagsService.tick(line.id ?? '', line.size ?? '', checked);
     this.checkSum();
   }
 
   /** The total over the ticked lines. */
   checkSum(): void {
-    this.total.set(bagsTotal(this.bagList(), true));
+    this.overTicked.set(true);
     this.isAllCheck();
   }
 
   change(num: number, line: Bag): void {
-    this.total.set(bagsTotal(this.bagList(), true, { line, num }));
     this.bagsService.changeNum(line.id ?? '', num, line.size ?? '');
-    this.bagList.set(this.bagList());
+    this.overTicked.set(true);
   }
 
   delete(line: Bag): void {
     this.bagsService.remove(line.id ?? '', line.size ?? '');
-    this.bagList.set(this.bagsService.getList());
     this.checkSum();
   }
 
@@ -97,8 +95,7 @@ export class BagsPage {
   checkAll(checked: boolean): void {
     this.allCheck.set(checked);
     if (!checked) return;
-    for (const line of this.bagList()) line.isCheck = true;
-    this.bagList.set(this.bagList());
+    this.bagsService.tickAll();
     this.checkSum();
   }
 

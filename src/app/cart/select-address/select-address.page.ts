@@ -7,7 +7,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { OWNER_FIELD } from '../../model/collections';
 import type { Address } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
-import type { WithId } from '../../data/repositories/base.service';
+import type { WithId } from '../../model/documents';
 import { AuthService } from '../../session/auth.service';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';
@@ -26,7 +26,7 @@ export class SelectAddressPage extends ChooserPage<WithId<Address>> {
   private readonly addressService = inject(AddressService);
   private readonly loadProvider = inject(LoadingProvider);
   private readonly alertProvider = inject(AlertProvider);
-  private readonly uid = inject(AuthService).user?.uid;
+  private readonly uid = inject(AuthService).uid();
   private readonly destroyRef = inject(DestroyRef);
   readonly addressList = this.entries;
   readonly selectAddress = this.ticked;

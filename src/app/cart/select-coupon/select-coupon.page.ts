@@ -28,7 +28,7 @@ export class SelectCouponPage extends ChooserPage<HeldCouponEntry> {
   private readonly myCouponService = inject(MyCouponService);
   private readonly couponService = inject(CouponService);
   private readonly pageData = inject(PageDataService);
-  private readonly uid = inject(AuthService).user?.uid;
+  private readonly uid = inject(AuthService).uid();
   readonly gList = this.entries;
   readonly selectCoupon = this.ticked;
 

@@ -58,7 +58,10 @@ describe('submitting on the settle screen', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DocumentStore, useValue: store },
-        { provide: AuthService, useValue: { user: { uid: 'u1', displayName: 'Ann' } } },
+        {
+          provide: AuthService,
+          useValue: { uid: () => 'u1', session: () => ({ user: { uid: 'u1', displayName: 'Ann' } }) },
+        },
         {
           provide: LoadingProvider,
           useValue: {
@@ -112,7 +115,7 @@ describe('submitting on the settle screen', () => {
     expect(await docs(COLLECTIONS.orders)).toHaveLength(1);
     expect(await docs(COLLECTIONS.orderDetail)).toHaveLength(1);
     expect(steps).toEqual(['overlay shown', 'overlay closed', 'ok: Order submit success!', 'go /tabs/my']);
-    expect(TestBed.inject(BagsService).getList()).toEqual([]);
+    expect(TestBed.inject(BagsService).list()).toEqual([]);
   });
 
   it('on a refused order closes the overlay, shows why, keeps the cart and takes "Submit" again', async () => {
@@ -125,7 +128,7 @@ describe('submitting on the settle screen', () => {
     await page.onSubmit();
     expect(steps).toEqual(['overlay shown', 'overlay closed', `info: ${DENIED}`]);
     expect(await docs(COLLECTIONS.orders)).toEqual([]);
-    expect(TestBed.inject(BagsService).getList()).toHaveLength(1);
+    expect(TestBed.inject(BagsService).list()).toHaveLength(1);
 
     vi.mocked(store.commit).mockImplementation(commit);
     await page.onSubmit();

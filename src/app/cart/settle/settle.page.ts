@@ -18,10 +18,11 @@ import { addCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
 
 import type { Express, Pay } from '../../model/catalogue-records';
 import { OWNER_FIELD } from '../../model/collections';
+import { moneyText, orderTotal } from '../../model/money';
 import type { Address, Bag } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
-import type { WithId } from '../../data/repositories/base.service';
-import { messageOf } from '../../data/repositories/error.service';
+import type { WithId } from '../../model/documents';
+import { messageOf } from '../../model/store-error';
 import { ExpressService } from '../../data/repositories/express.service';
 import { OrderService } from '../../data/repositories/order.service';
 import { PayService } from '../../data/repositories/pay.service';
@@ -32,7 +33,7 @@ import { LoadingProvider } from '../../shell/feedback/loading.provider';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { BagsService } from '../bags.service';
-import { goodsAmount, moneyText, orderTotal } from '../checkout-sums';
+import { goodsAmount } from '../checkout-sums';
 import { ChooserSheets, SHEET } from '../choosers/chooser-sheets';
 import type { HeldCouponEntry } from '../held-coupons';
 import { offered } from '../offered';
@@ -80,11 +81,11 @@ export class SettlePage {
   private readonly alertProvider = inject(AlertProvider);
   private readonly toastProvider = inject(ToastProvider);
   private readonly router = inject(Router);
-  private readonly user = inject(AuthService).user;
+  private readonly authService = inject(AuthService);
 
   readonly bagsPath = AppPath.bags;
   /** Every cart line, ticked on the bags screen or not. */
-  readonly bagList: readonly Bag[] = this.bagsService.getList();
+  readonly bagList: readonly Bag[] = this.bagsService.list();
   readonly amount = goodsAmount(this.bagList);
 
   readonly addressModel = signal<WithId<Address> | undefined>(undefined);
@@ -109,7 +110,7 @@ export class SettlePage {
 
   /** Loads the offered payment methods, the shopper's addresses and the offered delivery options; takes the first of each. */
   async getInfo(): Promise<void> {
-    const uid = this.user?.uid;
+    const uid = this.authService.uid();
     if (!uid) return;
     const [payList, addressList, expressList] = await this.pageData.getList([
       this.payService.getList(),
@@ -150,7 +151,7 @@ export class SettlePage {
 
   /** Writes the order, its lines and the used coupon in one go; empties the cart once all are in. */
   async onSubmit(): Promise<void> {
-    const uid = this.user?.uid;
+    const uid = this.authService.uid();
     if (this.submitting || !uid) return;
     const choices = completeChoices(this.bagList, {
       address: this.addressModel(),
@@ -163,7 +164,12 @@ export class SettlePage {
       return;
     }
     this.submitting = true;
-    const order = buildOrder(this.bagList, choices, { uid, displayName: this.user?.displayName }, new Date());
+    const order = buildOrder(
+      this.bagList,
+      choices,
+      { uid, displayName: this.authService.session().user?.displayName },
+      new Date(),
+    );
     const lines = buildOrderLines(this.bagList, uid);
     const coupon = choices.coupon && usedCoupon(choices.coupon, uid);
     const loading = await this.loadProvider.create();

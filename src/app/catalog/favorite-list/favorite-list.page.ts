@@ -71,9 +71,9 @@ export class FavoriteListPage implements OnInit {
   );
 
   ngOnInit(): void {
-    const { isAuthenticated, user } = this.authService.session();
-    if (!isAuthenticated || !user?.uid) return;
-    combineLatest([this.goodService.getList(), this.favoriteService.getListByParam(OWNER_FIELD, user.uid)])
+    const uid = this.authService.uid();
+    if (!uid) return;
+    combineLatest([this.goodService.getList(), this.favoriteService.getListByParam(OWNER_FIELD, uid)])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([goods, favorites]) =>

@@ -73,7 +73,7 @@ describe('GoodsDetailPage', () => {
     page.buy(page.detail()!);
     page.addFavorite(page.detail()!);
     await settle();
-    expect(TestBed.inject(BagsService).getList()).toEqual([]);
+    expect(TestBed.inject(BagsService).list()).toEqual([]);
     expect(recorder.navigations).toEqual([]);
     expect(await favorites()).toEqual([]);
   });
@@ -85,7 +85,7 @@ describe('GoodsDetailPage', () => {
     page.buy(page.detail()!);
     page.onSelect('XL');
     page.addBag(page.detail()!);
-    expect(TestBed.inject(BagsService).getList()).toEqual([
+    expect(TestBed.inject(BagsService).list()).toEqual([
       { isCheck: true, num: 1, name: 'Wool Coat', img: '/coat.svg', id: 'g-coat', price: 129, size: 'XL' },
       { isCheck: true, num: 2, name: 'Wool Coat', img: '/coat.svg', id: 'g-coat', price: 129, size: 'L' },
     ]);

@@ -36,7 +36,7 @@ import { GoodService } from '../../data/repositories/good.service';
 import { PhotoService } from '../../data/repositories/photo.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
-import { bootLandingGood, bootLandingPicture } from '../../shell/boot-frame';
+import { bootLandingGood, bootLandingPicture } from '../../shell/startup/boot-frame';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
 import { MoveHereDirective } from '../../shell/move-here.directive';
@@ -140,7 +140,7 @@ export class GoodsDetailPage implements OnInit {
 
   addFavorite(good: Good): void {
     if (!this.ready() || !good.id) return;
-    const uid = this.signedInUid();
+    const uid = this.authService.uid();
     if (!uid) {
       void this.alertProvider.present(PLEASE_LOGIN);
       return;
@@ -159,7 +159,7 @@ export class GoodsDetailPage implements OnInit {
   /** Clears the mark; a mark the store has not answered yet is deleted once its id arrives. */
   removeFavorite(good: Good): void {
     if (!this.ready()) return;
-    if (!this.signedInUid()) {
+    if (!this.authService.uid()) {
       void this.alertProvider.present(PLEASE_LOGIN);
       return;
     }
@@ -197,7 +197,7 @@ export class GoodsDetailPage implements OnInit {
   /** Reads the good, the shopper's favourites and the photos as one snapshot. */
   private async load(): Promise<void> {
     const id = this.id();
-    const uid = this.signedInUid();
+    const uid = this.authService.uid();
     const [stored, favorites, photos] = await this.pageDataService.getList([
       this.goodService.getModel(id),
       uid ? this.favoriteService.getListByParam(OWNER_FIELD, uid) : of([]),
@@ -226,10 +226,5 @@ export class GoodsDetailPage implements OnInit {
   private deleteMark(id: string): void {
     // A failed delete is not reported, as a failed mark is not.
     this.favoriteService.delete(id).catch((err: unknown) => console.error('Favourite not removed', err));
-  }
-
-  private signedInUid(): string | undefined {
-    const { isAuthenticated, user } = this.authService.session();
-    return (isAuthenticated && user?.uid) || undefined;
   }
 }

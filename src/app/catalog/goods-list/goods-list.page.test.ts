@@ -89,12 +89,12 @@ describe('GoodsListPage', () => {
     page.addCart(tap(), good('Wrap Dress'));
     page.addCart(tap(), good('Wrap Dress'));
     page.addCart(tap(), good('Striped top'));
-    expect(cart.getList().map((b) => `${b.id}/${b.size}×${b.num}`)).toEqual([
+    expect(cart.list().map((b) => `${b.id}/${b.size}×${b.num}`)).toEqual([
       'g-top/S×1',
       'g-dress/L×2',
       'g-dress/M×1',
     ]);
-    expect(cart.getList()[1]).toEqual({
+    expect(cart.list()[1]).toEqual({
       isCheck: true,
       num: 2,
       name: 'Wrap Dress',

@@ -34,14 +34,15 @@ import { CateService } from '../../data/repositories/cate.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
 import { AppPath } from '../../shell/app-paths';
-import { bootLandingPicture } from '../../shell/boot-frame';
+import { bootLandingPicture } from '../../shell/startup/boot-frame';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
-import { shownFromNextTask } from '../../shell/next-task';
-import { closeRefresherLater, cartLine } from '../catalogue';
+import { shownFromNextTask } from '../../shell/startup/next-task';
+import { cartLine } from '../catalogue';
+import { closeRefresherLater } from '../../shell/feedback/refresher';
 
 export const ADDED_TO_BAG = 'Add to Bag Success!';
 

@@ -20,13 +20,13 @@ import { NoticeService } from '../../data/repositories/notice.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
-import { bootLandingPicture } from '../../shell/boot-frame';
+import { bootLandingPicture } from '../../shell/startup/boot-frame';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
-import { shownFromNextTask } from '../../shell/next-task';
-import { closeRefresherLater } from '../catalogue';
+import { shownFromNextTask } from '../../shell/startup/next-task';
+import { closeRefresherLater } from '../../shell/feedback/refresher';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { MENU_LIST, RankedGood, guessSegments, noticeText, rankedStrip } from './home-lists';
 

@@ -2,9 +2,10 @@ import { Observable, Subscription } from 'rxjs';
 
 import { COLLECTIONS } from '../../model/collections';
 import type { Good, Order, OrderDetail } from '../../model/records';
+import type { WithId } from '../../model/documents';
 import { MemoryStore } from '../../testing/memory-store';
 import { StoreError } from '../../model/store-error';
-import { type JoinedOrder, type Stored, joinOrders, watchOrderList } from './order-list';
+import { type JoinedOrder, joinOrders, watchOrderList } from './order-list';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
@@ -25,7 +26,7 @@ const shape = (orders: JoinedOrder[]) =>
   }));
 
 describe('joinOrders', () => {
-  const order = (id: string, orderNo: string): Stored<Order> => ({
+  const order = (id: string, orderNo: string): WithId<Order> => ({
     id,
     orderNo,
     userId: 'u1',
@@ -39,12 +40,12 @@ describe('joinOrders', () => {
       order('mid', '25000'),
       order('none', '5'),
     ];
-    const lines: Stored<OrderDetail>[] = [
+    const lines: WithId<OrderDetail>[] = [
       { id: 'l1', orderId: 'big', goodId: 'g1', num: 2, size: 'M', detailPrice: 10 },
       { id: 'l2', orderId: 'small', goodId: 'gone', num: 1, size: 'S', detailPrice: 4 },
       { id: 'l3', orderId: 'big', goodId: 'g2', num: 1, size: 'L', detailPrice: 7 },
     ];
-    const goods: Stored<Good>[] = [
+    const goods: WithId<Good>[] = [
       {
         id: 'g1',
         name: 'Tee',

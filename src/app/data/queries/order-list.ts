@@ -1,23 +1,30 @@
 // A shopper's orders put back together from their flat documents: headers, lines, and the goods
 // the lines name. Plain code over the store port, so the backend's bench can run it too.
-import { Observable, combineLatest, distinctUntilChanged, map, of, shareReplay, switchMap } from 'rxjs';
+import { Observable, combineLatest, distinctUntilChanged, map, shareReplay, switchMap } from 'rxjs';
 
 import { COLLECTIONS, OWNER_FIELD } from '../../model/collections';
 import type { Good, Order, OrderDetail } from '../../model/records';
-import { DOCUMENT_ID, MAX_IN_VALUES, type Doc, type Where } from '../../model/documents';
+import { recordOf, type Doc, type Where, type WithId } from '../../model/documents';
 import { type DocumentStore } from '../store/document-store';
-
-/** A record as read back: the document id plus the stored fields, a stored `id` field winning. */
-export type Stored<T> = T & { id: string };
+import { byIdsInGroups } from './by-ids';
 
 /** An order line extended with the fields of its good (the good's win on shared names). */
-export type JoinedLine = Stored<OrderDetail> & Partial<Good>;
+export type JoinedLine = WithId<OrderDetail> & Partial<Good>;
 
 /** An order header with its lines, in the order the lines were delivered. */
-export type JoinedOrder = Stored<Order> & { details: JoinedLine[] };
+export type JoinedOrder = WithId<Order> & { details: JoinedLine[] };
 
-export function recordsOf<T>(docs: readonly Doc[]): Stored<T>[] {
-  return docs.map((doc) => ({ id: doc.id, ...doc.data }) as Stored<T>);
+export function recordsOf<T>(docs: readonly Doc[]): WithId<T>[] {
+  return docs.map((doc) => recordOf<T>(doc));
+}
+
+/** Each order line with the good its `goodId` names, in line order; `undefined` for a good that is gone. */
+export function linesWithGoods<L extends OrderDetail, G extends { id: string }>(
+  lines: readonly L[],
+  goods: readonly G[],
+): [L, G | undefined][] {
+  const goodById = new Map(goods.map((good) => [good.id, good]));
+  return lines.map((line) => [line, line.goodId === undefined ? undefined : goodById.get(line.goodId)]);
 }
 
 /** `orderNo` as a number; one that is no number sorts after every real one. */
@@ -32,15 +39,13 @@ function orderNumber(order: Order): number {
  * A line whose good is missing keeps its own fields only.
  */
 export function joinOrders(
-  orders: readonly Stored<Order>[],
-  lines: readonly Stored<OrderDetail>[],
-  goods: readonly Stored<Good>[],
+  orders: readonly WithId<Order>[],
+  lines: readonly WithId<OrderDetail>[],
+  goods: readonly WithId<Good>[],
 ): JoinedOrder[] {
-  const goodById = new Map(goods.map((good) => [good.id, good]));
   const linesByOrder = new Map<string, JoinedLine[]>();
-  for (const line of lines) {
+  for (const [line, good] of linesWithGoods(lines, goods)) {
     if (typeof line.orderId !== 'string') continue;
-    const good = line.goodId === undefined ? undefined : goodById.get(line.goodId);
     const joined: JoinedLine = good ? { ...line, ...good } : { ...line };
     const details = linesByOrder.get(line.orderId);
     if (details) details.push(joined);
@@ -64,24 +69,8 @@ export function goodIdsOf(lines: readonly OrderDetail[]): string[] {
 const sameIds = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-/**
- * One live read per group of at most MAX_IN_VALUES ids (a condition `document id in group`),
- * combined into one list; no ids deliver [] at once, with no read at all.
- */
-export function byIdsInGroups<T>(
-  ids: readonly string[],
-  read: (where: Where[]) => Observable<T[]>,
-): Observable<T[]> {
-  if (ids.length === 0) return of([]);
-  const groups: Observable<T[]>[] = [];
-  for (let i = 0; i < ids.length; i += MAX_IN_VALUES) {
-    groups.push(read([{ field: DOCUMENT_ID, op: 'in', value: ids.slice(i, i + MAX_IN_VALUES) }]));
-  }
-  return combineLatest(groups).pipe(map((results) => results.flat()));
-}
-
 /** The goods with these ids, live. */
-export function watchGoodsById(store: DocumentStore, ids: readonly string[]): Observable<Stored<Good>[]> {
+export function watchGoodsById(store: DocumentStore, ids: readonly string[]): Observable<WithId<Good>[]> {
   return byIdsInGroups(ids, (where) =>
     store.watchQuery(COLLECTIONS.goods, where).pipe(map((docs) => recordsOf<Good>(docs))),
   );

@@ -1,13 +1,10 @@
 import { inject } from '@angular/core';
 import { Observable, catchError, map } from 'rxjs';
 
-import { Doc, type Where } from '../../model/documents';
+import { Doc, recordOf, type Where, type WithId } from '../../model/documents';
 import { CollectionRef, DocumentStore } from '../store/document-store';
 import { ErrorService } from './error.service';
 import { jsonCopy } from '../../model/record-copy';
-
-/** A record as read back from the store: it always carries its id. */
-export type WithId<T> = T & { id: string };
 
 /**
  * The one repository of a collection. Live reads deliver whole results as records
@@ -44,7 +41,7 @@ export abstract class BaseService<T extends object> {
   /** The record with this id, live; a missing document delivers only `{ id }`. */
   getModel(id: string): Observable<WithId<T>> {
     return this.db.watchDoc(this.path, id).pipe(
-      map((doc) => toRecord<T>(doc)),
+      map((doc) => recordOf<T>(doc)),
       catchError((e: unknown) => this.myErr.handleError(e)),
     );
   }
@@ -70,13 +67,8 @@ export abstract class BaseService<T extends object> {
 
   private records(docs: Observable<Doc[]>): Observable<WithId<T>[]> {
     return docs.pipe(
-      map((list) => list.map((doc) => toRecord<T>(doc))),
+      map((list) => list.map((doc) => recordOf<T>(doc))),
       catchError((e: unknown) => this.myErr.handleError(e)),
     );
   }
-}
-
-// The store holds what the app wrote as T; the cast trusts that.
-function toRecord<T>(doc: Doc): WithId<T> {
-  return { id: doc.id, ...doc.data } as WithId<T>;
 }

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 
+import { messageOf } from '../../model/store-error';
+
 /** Turns a failed live read into its message text. Keeps no state. */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
@@ -10,10 +12,4 @@ export class ErrorService {
     console.error(message);
     return throwError(() => message);
   }
-}
-
-/** A failure's text for the shopper: its `message` when that is non-empty text, else its own text form. */
-export function messageOf(err: unknown): string {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : String(err);
 }

@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import { BaseService, type WithId } from './base.service';
+import { BaseService } from './base.service';
+import type { WithId } from '../../model/documents';
 import { COLLECTIONS } from '../../model/collections';
 import { Good } from '../../model/records';
-import { byIdsInGroups } from '../queries/order-list';
+import { byIdsInGroups } from '../queries/by-ids';
 
 @Injectable({ providedIn: 'root' })
 export class GoodService extends BaseService<Good> {

@@ -5,7 +5,7 @@ import { COLLECTIONS } from '../../model/collections';
 import { MyCoupon, Order, OrderDetail } from '../../model/records';
 import { DocumentStore } from '../store/document-store';
 import { MemoryStore } from '../../testing/memory-store';
-import { WithId } from './base.service';
+import type { WithId } from '../../model/documents';
 import { OrderService } from './order.service';
 
 const order = new Order({

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import { BaseService, WithId } from './base.service';
+import { BaseService } from './base.service';
+import type { WithId } from '../../model/documents';
 import { COLLECTIONS } from '../../model/collections';
 import { jsonCopy } from '../../model/record-copy';
 import { MyCoupon, Order, OrderDetail } from '../../model/records';

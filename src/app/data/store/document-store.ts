@@ -1,7 +1,7 @@
 import { defer, Observable, of } from 'rxjs';
 
 import { checkQuery, type Doc, type Fields, type Where, type Write } from '../../model/documents';
-import { newId } from './new-id';
+import { newId } from '../../model/new-id';
 
 /** Runs `run` once the shape passes `checkQuery`: a refused shape fails the read, an empty `in` delivers [] at once. */
 export function checkedQuery(where: readonly Where[], run: () => Observable<Doc[]>): Observable<Doc[]> {

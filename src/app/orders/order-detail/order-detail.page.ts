@@ -6,9 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { goodIdsOf } from '../../data/queries/order-list';
+import { goodIdsOf, linesWithGoods } from '../../data/queries/order-list';
+import { dollarText } from '../../model/money';
 import { Good, Order, OrderDetail } from '../../model/records';
-import type { WithId } from '../../data/repositories/base.service';
+import type { WithId } from '../../model/documents';
 import { GoodService } from '../../data/repositories/good.service';
 import { OrderDetailService } from '../../data/repositories/order-detail.service';
 import { OrderService } from '../../data/repositories/order.service';
@@ -17,7 +18,6 @@ import { AppPath } from '../../shell/app-paths';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
-import { twoDecimals } from '../order-states';
 
 /** One tile: the good's picture and name, with every field of the line laid over them. */
 export type DetailTile = Pick<Good, 'img'> & { name?: string } & WithId<OrderDetail>;
@@ -27,16 +27,8 @@ export function detailTiles(
   lines: readonly WithId<OrderDetail>[],
   goods: readonly WithId<Good>[],
 ): DetailTile[] {
-  const goodById = new Map(goods.map((good) => [good.id, good]));
-  return lines.map((line) => {
-    const good = line.goodId === undefined ? undefined : goodById.get(line.goodId);
-    return { img: good?.img, name: good?.name, ...line };
-  });
+  return linesWithGoods(lines, goods).map(([line, good]) => ({ img: good?.img, name: good?.name, ...line }));
 }
-
-/** A figure in its shortest form followed by "$"; nothing when the order has none. */
-const dollars = (value: unknown): string =>
-  value === undefined || value === null ? '' : `${String(value)}$`;
 
 /** One order as it stood when the screen opened: its figures and a tile per line. */
 @Component({
@@ -81,9 +73,9 @@ export class OrderDetailPage implements OnInit {
       { label: 'OrderNo:', value: order.orderNo },
       { label: 'Quantity:', value: order.num },
       { label: 'Express:', value: order.delivery },
-      { label: 'Freight:', value: dollars(order.freight) },
-      { label: 'Discount:', value: dollars(order.discount) },
-      { label: 'Total:', value: order.total === undefined ? '' : `${twoDecimals(order.total)}$` },
+      { label: 'Freight:', value: dollarText(order.freight) },
+      { label: 'Discount:', value: dollarText(order.discount) },
+      { label: 'Total:', value: dollarText(order.total, true) },
       { label: 'OrderDate:', value: order.date },
       { label: 'FinishDate:', value: order.finishDate },
       { label: 'Address:', value: order.address },
@@ -101,7 +93,7 @@ export class OrderDetailPage implements OnInit {
    */
   private async load(): Promise<void> {
     const id = this.id();
-    const uid = this.authService.session().user?.uid;
+    const uid = this.authService.uid();
     if (!id || !uid) return;
     const [order, lines] = await this.pageDataService.getList([
       this.orderService.getModel(id),

@@ -28,9 +28,10 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { closeRefresherLater } from '../../catalog/catalogue';
+import { closeRefresherLater } from '../../shell/feedback/refresher';
 import type { JoinedOrder } from '../../data/queries/order-list';
-import { messageOf } from '../../data/repositories/error.service';
+import { moneyText } from '../../model/money';
+import { messageOf } from '../../model/store-error';
 import { OrderService } from '../../data/repositories/order.service';
 import { AuthService } from '../../session/auth.service';
 import { AppPath } from '../../shell/app-paths';
@@ -38,9 +39,9 @@ import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
-import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor, twoDecimals } from '../order-states';
+import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor } from '../order-states';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
-import { shownFromNextTask } from '../../shell/next-task';
+import { shownFromNextTask } from '../../shell/startup/next-task';
 
 /** One order card as shown, worked out once per delivery. */
 export interface OrderCard {
@@ -130,10 +131,10 @@ export class OrderPage {
   getList(): void {
     this.stopReading();
     this.orderList.set(undefined);
-    const { isAuthenticated, user } = this.authService.session();
-    if (!isAuthenticated || !user?.uid) return;
+    const uid = this.authService.uid();
+    if (!uid) return;
     this.selectType.set(this.state() ?? ALL);
-    this.read = this.orderService.getOrderList(user.uid).subscribe({
+    this.read = this.orderService.getOrderList(uid).subscribe({
       next: (orders) => {
         this.gList.set(orders);
         this.segmentChanged();
@@ -184,7 +185,7 @@ export class OrderPage {
       order,
       img: first?.img,
       alt: first?.name ?? '',
-      total: twoDecimals(order.total),
+      total: moneyText(order.total),
       color: this.getStatusColor(order.status),
       animation: i === 0 ? null : this.animation(i),
     };

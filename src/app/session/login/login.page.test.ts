@@ -30,7 +30,7 @@ describe('LoginPage', () => {
   }
 
   const docs = async (collection: string) => firstValueFrom(store.watchQuery(collection));
-  const session = () => TestBed.inject(AuthService);
+  const authService = () => TestBed.inject(AuthService);
 
   it('starts empty and invalid with the empty demo account; no upper bound on the password', () => {
     const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -49,17 +49,22 @@ describe('LoginPage', () => {
   });
 
   it('replaces the session user with the account, logs once and leaves the profile alone', async () => {
-    session().device = 'Mobile';
-    session().user = { uid: 'old', id: 'old', displayName: 'Earlier', registerDate: '2024-01-01 00:00:00' };
+    authService().setDevice('Mobile');
+    authService().refreshUser({
+      uid: 'old',
+      id: 'old',
+      displayName: 'Earlier',
+      registerDate: '2024-01-01 00:00:00',
+    });
     auth.rename('ann@example.com', 'Ann');
 
     await openScreen().login();
 
-    expect(session().user).toEqual(
+    expect(authService().session().user).toEqual(
       new User({ uid: 'uid-1', id: 'uid-1', displayName: 'Ann', email: 'ann@example.com', photoURL: null }),
     );
-    expect(session().user).not.toHaveProperty('registerDate');
-    expect(session().isAuthenticated).toBe(true);
+    expect(authService().session().user).not.toHaveProperty('registerDate');
+    expect(authService().session().isAuthenticated).toBe(true);
     expect(recorder.events).toEqual(['login-success']);
     expect(recorder.navigations).toEqual(['/tabs/home']);
     await vi.waitFor(async () => expect(await docs(COLLECTIONS.logs)).toHaveLength(1));
@@ -72,7 +77,7 @@ describe('LoginPage', () => {
   it('signs in even when the log write fails', async () => {
     vi.spyOn(store, 'add').mockRejectedValue(new Error('Missing or insufficient permissions.'));
     await openScreen().login();
-    expect(session().isAuthenticated).toBe(true);
+    expect(authService().session().isAuthenticated).toBe(true);
     expect(recorder.steps).toEqual(['overlay shown', 'overlay closed']);
     expect(recorder.navigations).toEqual(['/tabs/home']);
   });
@@ -115,7 +120,7 @@ describe('LoginPage', () => {
     const page = openScreen('ann@example.com', c.pwd);
     await page.login();
     expect(recorder.steps).toEqual(['overlay shown', 'overlay closed', `info: ${c.text}`]);
-    expect(session().isAuthenticated).toBe(false);
+    expect(authService().session().isAuthenticated).toBe(false);
     expect(recorder.events).toEqual([]);
     expect(recorder.navigations).toEqual([]);
     expect(await docs(COLLECTIONS.logs)).toEqual([]);

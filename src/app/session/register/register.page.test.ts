@@ -31,7 +31,7 @@ describe('RegisterPage', () => {
   }
 
   const docs = async (collection: string) => firstValueFrom(store.watchQuery(collection));
-  const session = () => TestBed.inject(AuthService);
+  const authService = () => TestBed.inject(AuthService);
 
   it('checks the form as the hints say, with no upper bound on name or password', () => {
     const page = openScreen();
@@ -53,24 +53,26 @@ describe('RegisterPage', () => {
     { device: 'Android', logFields: ['date', 'device', 'userId'] },
     { device: undefined, logFields: ['date', 'userId'] },
   ])('signs the new shopper in after writing the profile and one log (device $device)', async (c) => {
-    session().device = c.device;
+    authService().setDevice(c.device);
     // Listeners of the event must find the shopper already signed in.
     const atEvent: unknown[] = [];
     TestBed.inject(EventBus)
       .on('reg-success')
-      .subscribe(() => atEvent.push([session().isAuthenticated, session().user?.uid]));
+      .subscribe(() =>
+        atEvent.push([authService().session().isAuthenticated, authService().session().user?.uid]),
+      );
 
     await openScreen().register();
 
     const uid = 'uid-1';
-    expect(session().user).toEqual({
+    expect(authService().session().user).toEqual({
       uid,
       displayName: 'Nia Newcomer',
       email: 'new@example.com',
       photoURL: null,
     });
-    expect(session().user).not.toHaveProperty('id');
-    expect(session().isAuthenticated).toBe(true);
+    expect(authService().session().user).not.toHaveProperty('id');
+    expect(authService().session().isAuthenticated).toBe(true);
     expect(recorder.events).toEqual(['reg-success']);
     expect(recorder.navigations).toEqual(['/tabs/home']);
     expect(recorder.steps).toEqual(['overlay shown', 'overlay closed']);
@@ -117,7 +119,7 @@ describe('RegisterPage', () => {
     ]);
     expect(await docs(COLLECTIONS.users)).toEqual([]);
     expect(await docs(COLLECTIONS.logs)).toEqual([]);
-    expect(session().isAuthenticated).toBe(false);
+    expect(authService().session().isAuthenticated).toBe(false);
     expect(recorder.navigations).toEqual([]);
   });
 
@@ -125,7 +127,7 @@ describe('RegisterPage', () => {
     auth.answerNone = true;
     await openScreen().register();
     expect(recorder.steps).toEqual(['overlay shown', 'overlay closed', 'info: Sign up fail!']);
-    expect(session().isAuthenticated).toBe(false);
+    expect(authService().session().isAuthenticated).toBe(false);
   });
 
   it.each([
@@ -141,8 +143,8 @@ describe('RegisterPage', () => {
       'overlay closed',
       'info: Missing or insufficient permissions.',
     ]);
-    expect(session().isAuthenticated).toBe(false);
-    expect(session().user).toEqual({});
+    expect(authService().session().isAuthenticated).toBe(false);
+    expect(authService().session().user).toEqual({});
     expect(recorder.events).toEqual([]);
     expect(recorder.navigations).toEqual([]);
     expect(page.rForm.getRawValue().email).toBe('new@example.com'); // the form keeps what was typed

@@ -1,4 +1,4 @@
-import { messageOf } from '../../data/repositories/error.service';
+import { messageOf } from '../../model/store-error';
 import type { AlertProvider } from './alert.provider';
 import type { LoadingProvider } from './loading.provider';
 

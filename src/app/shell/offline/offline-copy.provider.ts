@@ -4,7 +4,7 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 import { Capacitor } from '@capacitor/core';
 import { delay, race, take, timer, type Observable } from 'rxjs';
 
-import { firstNavigationSettled } from '../first-navigation';
+import { firstNavigationSettled } from '../startup/first-navigation';
 
 /** How long the first screen's reads and pictures have the network to themselves. */
 export const OFFLINE_COPY_HEAD_START_MS = 3000;

@@ -1,8 +1,8 @@
-import { Component, QueryList, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { shownFromNextTask } from '../next-task';
+import { shownFromNextTask } from '../startup/next-task';
 
 /**
  * Ionic's tab outlet, which keeps each tab's own history, without Ionic's tab bar.
@@ -17,6 +17,7 @@ import { shownFromNextTask } from '../next-task';
  */
 @Component({
   selector: 'app-tab-outlet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRouterOutlet],
   template: `
     <div class="tabs-inner" #tabsInner>

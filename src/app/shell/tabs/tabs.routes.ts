@@ -3,7 +3,7 @@ import { Routes } from '@angular/router';
 import { HomePage } from '../../catalog/home/home.page';
 import { AppPath, Segment } from '../app-paths';
 import { AuthGuard } from '../auth.guard';
-import { inNextTask } from '../next-task';
+import { lazyPage } from '../startup/next-task';
 import { TabsPage } from './tabs.page';
 
 /**
@@ -18,21 +18,20 @@ export const tabsRoutes: Routes = [
       { path: Segment.home, component: HomePage },
       {
         path: Segment.goodsList,
-        loadComponent: () =>
-          inNextTask(import('../../catalog/goods-list/goods-list.page').then((m) => m.GoodsListPage)),
+        loadComponent: lazyPage(() => import('../../catalog/goods-list/goods-list.page'), 'GoodsListPage'),
       },
       {
         path: Segment.order,
         canActivate: [AuthGuard],
-        loadComponent: () => inNextTask(import('../../orders/order/order.page').then((m) => m.OrderPage)),
+        loadComponent: lazyPage(() => import('../../orders/order/order.page'), 'OrderPage'),
       },
       {
         path: Segment.bags,
-        loadComponent: () => inNextTask(import('../../cart/bags/bags.page').then((m) => m.BagsPage)),
+        loadComponent: lazyPage(() => import('../../cart/bags/bags.page'), 'BagsPage'),
       },
       {
         path: Segment.my,
-        loadComponent: () => inNextTask(import('../../account/my/my.page').then((m) => m.MyPage)),
+        loadComponent: lazyPage(() => import('../../account/my/my.page'), 'MyPage'),
       },
       // "/tabs" alone has no screen of its own.
       { path: '', redirectTo: AppPath.home, pathMatch: 'full' },

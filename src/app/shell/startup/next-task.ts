@@ -10,6 +10,14 @@ export function inNextTask<T>(load: Promise<T>): Promise<T> {
 }
 
 /**
+ * A route's `loadComponent`: fetches the screen's module and hands over its export `name` in the
+ * task after the module has run (see `inNextTask`).
+ */
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
+  return () => inNextTask(load().then((module) => module[name]));
+}
+
+/**
  * False while a screen is being built and true from the next task on, when the view of the
  * component that called it is brought up to date in that same task: for the parts of a screen its
  * first paint does not need (the pull-to-refresh control, the tab frame's screen), so that building

@@ -8,7 +8,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { inNextTask, shownFromNextTask } from './next-task';
+import { inNextTask, lazyPage, shownFromNextTask } from './next-task';
 
 describe('a screen handed over in the next task', () => {
   it('arrives after the work already waiting for a task, not in the task that loaded it', async () => {
@@ -21,6 +21,18 @@ describe('a screen handed over in the next task', () => {
   it('passes a failed load on as it is', async () => {
     const failure = new Error('offline');
     await expect(inNextTask(Promise.reject(failure))).rejects.toBe(failure);
+  });
+
+  it("as a route's loader, fetches only when asked and hands over the named export in the next task", async () => {
+    const order: string[] = [];
+    const load = lazyPage(async () => {
+      order.push('fetched');
+      return { SomePage: 'some page', OtherPage: 'other page' };
+    }, 'SomePage');
+    expect(order).toEqual([]);
+    setTimeout(() => order.push('waiting work'));
+    order.push(await load());
+    expect(order).toEqual(['fetched', 'waiting work', 'some page']);
   });
 });
 

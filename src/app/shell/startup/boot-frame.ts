@@ -1,11 +1,10 @@
 import { DOCUMENT, inject, provideEnvironmentInitializer, type EnvironmentProviders } from '@angular/core';
 import { Router } from '@angular/router';
 
-import type { LandingPlace } from '../model/catalogue-records';
+import { BOOT_FRAME_ID, BOOT_GOOD_ID, BOOT_LANDING_ID } from '../../model/boot-frame-ids';
+import type { LandingPlace } from '../../model/catalogue-records';
 import { firstNavigationSettled } from './first-navigation';
 
-/** The element of index.html that shows the bars before the app's script has run. */
-export const BOOT_FRAME_ID = 'boot-frame';
 /** Long enough for the first screen to have drawn itself over the frame. */
 export const BOOT_FRAME_LINGER_MS = 1000;
 
@@ -19,9 +18,6 @@ export function provideBootFrameRemoval(): EnvironmentProviders {
   });
 }
 
-/** The element the server may add to the frame: the first picture of the screen the app opens on. */
-export const BOOT_LANDING_ID = 'boot-landing';
-
 /**
  * The first picture the server drew into the start-up frame for `place`, while the frame is still
  * there: the screen shows it in the same place until its own data arrives, so nothing blinks in
@@ -32,9 +28,6 @@ export function bootLandingPicture(document: Document, place: LandingPlace): str
   if (picture?.getAttribute('data-place') !== place) return undefined;
   return picture.getAttribute('src') ?? undefined;
 }
-
-/** The element the server may add under a good's first photo: the good's detail, as text. */
-export const BOOT_GOOD_ID = 'boot-good';
 
 /**
  * The detail of good `id` the server drew into the start-up frame, while the frame still holds it:
