@@ -11,6 +11,8 @@ export interface BenchShop {
   /** The app's address. */
   url: string;
   wsUrl: string;
+  /** The shop's process, to measure its memory. */
+  pid: number;
   stop(): void;
 }
 
@@ -18,7 +20,9 @@ export interface BenchShop {
  * Runs the shop alone in a child process on loopback, so the bench's clients do not share its thread,
  * on a fresh database filled from `seed` (the fixture catalogue by default).
  */
-export async function startBenchShop(options: { seed?: string; port?: number } = {}): Promise<BenchShop> {
+export async function startBenchShop(
+  options: { seed?: string; port?: number; env?: Record<string, string> } = {},
+): Promise<BenchShop> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
   const { child, port } = await serveInChild(join(dir, 'shop.db'), {
     // The bench's shoppers all sign up from loopback, and its writers add far more addresses
@@ -27,12 +31,14 @@ export async function startBenchShop(options: { seed?: string; port?: number } =
     SHOP_MAX_ADDRESSES: '1000000000',
     ...(options.seed ? { SHOP_SEED: options.seed } : {}),
     PORT: String(options.port ?? 0),
+    ...options.env,
   });
   // A bench that fails half-way must not leave its shop running.
   process.once('exit', () => child.kill());
   return {
     url: `http://127.0.0.1:${port}`,
     wsUrl: `ws://127.0.0.1:${port}${WIRE_PATH}`,
+    pid: child.pid!,
     stop: () => {
       child.kill();
       rmSync(dir, { recursive: true, force: true });

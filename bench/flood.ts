@@ -13,7 +13,7 @@ const DOCS_PER_COMMIT = 2;
 const FILLER = 'x'.repeat(Math.floor((0.95 * MAX_MESSAGE_BYTES) / DOCS_PER_COMMIT));
 
 /** Milliseconds from the bystander's write until it is stored and its live read delivers it. */
-async function bystanderSample(bystander: Shopper, n: number): Promise<number> {
+export async function bystanderSample(bystander: Shopper, n: number): Promise<number> {
   const { client, uid } = bystander;
   const nickName = `bystander ${n}`;
   const started = performance.now();

@@ -1,12 +1,16 @@
 // `npm run bench`: the shop's figures, one a line as `name value unit`. Everything runs on
 // loopback with bounded loops; ratios come from one run, as the machine is noisy.
+import { DEMO_SHOP_FILE } from '../server/paths';
 import { signInsUnderAttack } from './attack';
 import { DeliveryClock, deliveryRounds, everydayReads } from './delivery';
 import { measureFreshBuild } from './first-page';
 import { bystanderUnderFlood } from './flood';
 import { percentile, Reads, shoppers, signedUpShopper, startBenchShop } from './fleet';
+import { ackBeforeAndAfterSpray } from './index-spray';
 import { lighthouseFigures } from './lighthouse';
 import { ordersFirstDeliveryRatios } from './orders-first-delivery';
+import { peakRssUnderReadFlood } from './read-flood';
+import { bystanderUnderSmallFlood } from './small-flood';
 import { addsPerSecond, sqliteInsertsPerSecond } from './throughput';
 
 const CLIENTS = 1000;
@@ -16,6 +20,15 @@ const ROUNDS = 8;
 const EXTRA_READS = 2000;
 const WRITERS = 10;
 const THROUGHPUT_MS = 5000;
+
+// The fleet's few connections each stand for many shoppers from loopback: the limits per
+// connection and per address are lifted on its shop, and kept on the flood figures' own shops.
+const LIFTED_LIMITS = {
+  SHOP_CONNECTIONS_PER_ADDRESS: '100000',
+  SHOP_MESSAGES_PER_SECOND: '1000000',
+  SHOP_MESSAGE_BURST: '100000',
+  SHOP_SHARED_MESSAGES_PER_SECOND: '1000000',
+};
 
 const print = (name: string, value: number, unit: string, digits = 2): void =>
   console.log(`${name} ${value.toFixed(digits)} ${unit}`);
@@ -30,15 +43,25 @@ async function main(): Promise<void> {
   if (process.argv.includes('orders')) return printOrdersFigures();
   // `npm run bench -- throughput` runs only the committed adds beside plain SQLite, on a shop of their own.
   if (process.argv.includes('throughput')) {
-    const shop = await startBenchShop();
+    const shop = await startBenchShop({ env: LIFTED_LIMITS });
     await printThroughputFigures(shop.wsUrl);
     return shop.stop();
   }
+  // `npm run bench -- backend` runs only the figures of the backend under load.
+  if (process.argv.includes('backend')) return printBackendFigures();
   // Built first, so the compiler's load is over before the backend is timed.
   const firstPage = await measureFreshBuild();
   print('initial-js-gzip-kb', firstPage.gzipKb, 'kB', 1);
+  await printBackendFigures();
 
-  const shop = await startBenchShop();
+  // Its own two shops, started once the fleet's is gone.
+  await printOrdersFigures();
+  // Last, on a machine the backend figures no longer load.
+  (await lighthouseFigures()).forEach((line) => console.log(line));
+}
+
+async function printBackendFigures(): Promise<void> {
+  const shop = await startBenchShop({ env: LIFTED_LIMITS });
   const fleet = await shoppers(shop.wsUrl, CLIENTS, ACCOUNTS);
   const clock = new DeliveryClock();
   const everyday = new Reads();
@@ -57,14 +80,34 @@ async function main(): Promise<void> {
   print('signin-p95-under-attack-ms', percentile(await signInsUnderAttack(shop.wsUrl), 0.95), 'ms');
   print('bystander-p95-under-flood-ms', percentile(await bystanderUnderFlood(shop.wsUrl), 0.95), 'ms');
 
+  // Last on this shop: before the fix, the spray's indexes stayed and slowed every write after it.
+  const [writer, ...sprayers] = await Promise.all(
+    Array.from({ length: WRITERS + 1 }, () => signedUpShopper(shop.wsUrl)),
+  );
+  const ack = await ackBeforeAndAfterSpray(writer, sprayers);
+  print('write-ack-p95-before-index-spray-ms', ack.before, 'ms');
+  print('write-ack-p95-after-index-spray-ms', ack.after, 'ms');
+  [writer, ...sprayers].forEach(({ client }) => client.connection.close());
+
   everyday.closeAll();
   fleet.forEach(({ client }) => client.connection.close());
   shop.stop();
 
-  // Its own two shops, started once the fleet's is gone.
-  await printOrdersFigures();
-  // Last, on a machine the backend figures no longer load.
-  (await lighthouseFigures()).forEach((line) => console.log(line));
+  const floodShop = await startBenchShop();
+  print(
+    'bystander-p95-under-small-flood-ms',
+    percentile(await bystanderUnderSmallFlood(floodShop.wsUrl), 0.95),
+    'ms',
+  );
+  floodShop.stop();
+
+  // The demo shop's goods: a whole list of about 16 kB.
+  const readShop = await startBenchShop({
+    seed: DEMO_SHOP_FILE,
+    env: { SHOP_CONNECTIONS_PER_ADDRESS: '1000' },
+  });
+  print('rss-mib-under-read-flood', await peakRssUnderReadFlood(readShop.wsUrl, readShop.pid), 'MiB', 0);
+  readShop.stop();
 }
 
 /** Adds through the shop (each synced before its answer) beside plain SQLite's inserts, both ways of syncing. */

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import { hashToken } from './accounts';
+import { FAIR_SHARE } from './fair-share';
 import { THROTTLE } from './throttle';
 import { newEmail, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
@@ -124,6 +125,11 @@ describe('session tokens', () => {
 
 describe('throttling of sign-ins', () => {
   it(`checks at most ${THROTTLE.perPair} of 1,000 guesses sent at once, the right password among them`, async () => {
+    // Every guess reaches the throttle: the pace of messages per connection is not what is tested here.
+    await shop.dispose();
+    shop = await startTestShop({
+      fairShare: { ...FAIR_SHARE, messagesPerSecond: 100_000, messageBurst: 1000, queuedMessages: 1000 },
+    });
     const [email, other] = [newEmail(), newEmail()];
     await shop.client().auth.signUp(email, PASSWORD);
     await shop.client().auth.signUp(other, PASSWORD);
@@ -247,16 +253,33 @@ describe('password hashes', () => {
   });
 });
 
+/** The files of a database copied while it was open, as a process killed mid-run leaves them. */
+function leaveUncleanCopy(dbPath: string, mode: number): void {
+  const running = tempDbPath();
+  const db = new Database(running);
+  db.pragma('journal_mode = WAL');
+  db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+  for (const suffix of ['', '-wal', '-shm']) {
+    copyFileSync(`${running}${suffix}`, `${dbPath}${suffix}`);
+    chmodSync(`${dbPath}${suffix}`, mode);
+  }
+  db.close();
+  rmSync(dirname(running), { recursive: true, force: true });
+}
+
 describe('the database file', () => {
   it.each([
-    ['a new file', undefined],
-    ['a file left readable by others', 0o644],
-  ])('is readable by its owner only: %s', async (_, earlierMode) => {
+    ['a new file', undefined, []],
+    ['a file left readable by others', 0o644, []],
+    ['with -wal and -shm files an unclean stop left readable by others', 0o644, ['-wal', '-shm']],
+  ])('is readable by its owner only: %s', async (_, earlierMode, leftovers) => {
     const dbPath = tempDbPath();
     if (earlierMode !== undefined) writeFileSync(dbPath, '', { mode: earlierMode });
+    if (leftovers.length > 0) leaveUncleanCopy(dbPath, earlierMode!);
     const own = await startTestShop({ dbPath });
     await own.client().auth.signUp(newEmail(), PASSWORD);
-    for (const file of [dbPath, `${dbPath}-wal`]) expect(statSync(file).mode & 0o777, file).toBe(0o600);
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`])
+      expect(statSync(file).mode & 0o777, file).toBe(0o600);
     await own.dispose();
     rmSync(dirname(dbPath), { recursive: true, force: true });
   });

@@ -14,8 +14,10 @@ import {
   type ScryptParams,
 } from './hashing';
 import { randomId } from '../src/app/model/new-id';
+import { StoredKnownAddresses } from './known-addresses';
 import type { Storage } from './storage';
 import { SignInThrottle, THROTTLE, type ThrottleLimits } from './throttle';
+import { TokenHolders, type TokenHolder } from './token-holders';
 
 const UID_LENGTH = 28;
 const MIN_PASSWORD_LENGTH = 6;
@@ -64,15 +66,22 @@ function userOf(uid: string, email: string): AuthUser {
 /** E-mail and password accounts, their session tokens and the throttling of sign-ins. */
 export class Accounts {
   private readonly throttle: SignInThrottle;
-  private readonly hashing = new HashQueue(HASHING.running, HASHING.waiting);
+  private readonly hashing: HashQueue;
+  private readonly holders = new TokenHolders();
   // Compared against when the e-mail is unknown, so the answer takes as long either way.
   private readonly decoy = { salt: randomBytes(SCRYPT.saltBytes), hash: randomBytes(SCRYPT.keyLength) };
 
   constructor(
     private readonly storage: Storage,
     limits: ThrottleLimits = THROTTLE,
+    hashing: { running: number; waiting: number } = HASHING,
   ) {
-    this.throttle = new SignInThrottle(limits);
+    this.throttle = new SignInThrottle(
+      limits,
+      Date.now,
+      new StoredKnownAddresses(storage, limits.knownAddressMs),
+    );
+    this.hashing = new HashQueue(hashing.running, hashing.waiting);
   }
 
   /** Creates an account and signs it in; `client` names the caller's address. Rejects with AuthFailure. */
@@ -90,6 +99,7 @@ export class Accounts {
       // Two sign-ups for one address at once: the unique index let only the first in.
       throw new AuthFailure(AUTH_ERRORS.emailInUse);
     }
+    this.throttle.know(email, client);
     return { user: userOf(uid, email), token: this.openSession(uid) };
   }
 
@@ -100,7 +110,14 @@ export class Accounts {
     if (!attempt) throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
     const account = this.storage.accountByEmail(email);
     const params = account ? readParams(account.params) : CURRENT_SCRYPT;
-    const hash = await this.hash(email, password, account?.salt ?? this.decoy.salt, params);
+    const checking = this.hashing.run(email, () =>
+      hashPassword(password, account?.salt ?? this.decoy.salt, params),
+    );
+    if (!checking) {
+      attempt.unchecked();
+      throw new AuthFailure(AUTH_ERRORS.tooManyRequests);
+    }
+    const hash = await checking;
     if (!account || !timingSafeEqual(hash, account.hash)) {
       throw new AuthFailure(AUTH_ERRORS.invalidCredential);
     }
@@ -114,17 +131,35 @@ export class Accounts {
     return { user: userOf(account.uid, account.email), token: this.openSession(account.uid) };
   }
 
-  /** Signs a session in again by its token; rejects with AuthFailure once it has expired. */
-  resume(token: string): SessionGrant {
+  /** Signs a session in again by its token from `client`; throws AuthFailure once it has expired. */
+  resume(token: string, client: string): SessionGrant {
     const uid = this.storage.sessionUid(hashToken(token), Date.now());
     const account = uid === undefined ? undefined : this.storage.accountByUid(uid);
     if (!account) throw new AuthFailure(AUTH_ERRORS.invalidCredential);
+    this.throttle.know(account.email, client);
     return { user: userOf(account.uid, account.email), token };
   }
 
-  /** Revokes a session token: `resume` refuses it from now on. Unknown tokens are ignored. */
+  /** Revokes a session token: `resume` refuses it from now on, and its connections are signed out. */
   signOut(token: string): void {
-    this.storage.deleteSession(hashToken(token));
+    const tokenHash = hashToken(token);
+    this.storage.deleteSession(tokenHash);
+    this.holders.end(tokenHash);
+  }
+
+  /** `holder` is signed in by `token` until it lets go or the token ends. */
+  hold(token: string, holder: TokenHolder): void {
+    this.holders.hold(hashToken(token), holder);
+  }
+
+  release(token: string, holder: TokenHolder): void {
+    this.holders.release(hashToken(token), holder);
+  }
+
+  /** Signs out the connections whose token has expired or was revoked by another process. */
+  endLapsedSessions(): void {
+    const now = Date.now();
+    this.holders.endUnless((tokenHash) => this.storage.sessionUid(tokenHash, now) !== undefined);
   }
 
   private hash(email: string, password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {

@@ -6,14 +6,17 @@ import { PERMISSION_DENIED, STORE_CODES, StoreError } from '../src/app/model/sto
 import { AuthFailure, type Accounts } from './accounts';
 import type { Engine, Lookup } from './engine';
 import type { Listener, LiveQuery, Target } from './live-reads';
-import { Inbox, type FairShare } from './fair-share';
+import type { FairShare } from './fair-share';
+import { Inbox } from './inbox';
 import { BadMessage, parseClientFrame } from './protocol';
 import type { AccessRules } from './rules';
+import type { TokenHolder } from './token-holders';
 
 const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
 
 /** Frames queued beyond this mean the client stopped reading; it is cut off to spare memory. */
 const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+const TOO_MANY_MESSAGES = 'Too many messages at once; the shop takes them more slowly.';
 
 interface Subscription {
   query: LiveQuery;
@@ -35,7 +38,7 @@ function toBuffer(data: RawData): Buffer {
 const denied = (): StoreError => new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED);
 
 /** One connected app: its signed-in account, its live reads and its requests. */
-export class ClientSession {
+export class ClientSession implements TokenHolder {
   private uid: string | null = null;
   // The session token this connection last signed in with, revoked on sign-out.
   private token?: string;
@@ -49,10 +52,17 @@ export class ClientSession {
     private readonly accounts: Accounts,
     private readonly rules: AccessRules,
     private readonly address: string,
-    share: FairShare,
+    private readonly share: FairShare,
     raw: Duplex,
   ) {
-    this.inbox = new Inbox(share, socket, raw, (frame) => this.receive(frame));
+    this.inbox = new Inbox(
+      share,
+      socket,
+      raw,
+      address,
+      (frame) => this.receive(frame),
+      ({ rid, sub }) => this.refuse(rid, sub, new StoreError(STORE_CODES.unavailable, TOO_MANY_MESSAGES)),
+    );
     socket.on('message', (data, isBinary) => this.inbox.push(isBinary ? Buffer.alloc(0) : toBuffer(data)));
     socket.on('close', () => this.close());
     socket.on('error', () => socket.terminate());
@@ -99,7 +109,7 @@ export class ClientSession {
             : this.accounts.signIn(message.email, message.password, this.address),
         );
       case 'resume':
-        return this.answer(message.rid, async () => this.accounts.resume(message.token));
+        return this.answer(message.rid, async () => this.accounts.resume(message.token, this.address));
       case 'signOut':
         return this.answer(message.rid, async () => this.signOut(message.token));
       case 'commit':
@@ -118,7 +128,7 @@ export class ClientSession {
     try {
       const value = await work();
       if (value && 'token' in value) {
-        this.token = value.token;
+        this.holdToken(value.token);
         this.signedIn(value.user.uid);
       }
       this.reply(rid, value);
@@ -150,8 +160,11 @@ export class ClientSession {
       return;
     }
     const listener: Listener = (query) => this.deliver(sub, query);
-    this.subs.set(sub, { query: this.engine.watch(target, listener), listener });
-    this.deliver(sub, this.subs.get(sub)!.query);
+    const query = this.engine.watch(target, listener);
+    this.subs.set(sub, { query, listener });
+    this.deliver(sub, query);
+    // However many reads share it, each connection pays for the result it had sent.
+    this.inbox.charge(query.encoded().length);
   }
 
   private deliver(sub: number, query: LiveQuery): void {
@@ -164,7 +177,8 @@ export class ClientSession {
         return;
       }
       const kind = target.id !== undefined ? 'doc' : 'docs';
-      this.sendText(`{"t":"${kind}","sub":${sub},"${kind}":${query.payload()}}`);
+      // One encoded result for every connection: each sends its own head, then the shared bytes.
+      this.sendParts(`{"t":"${kind}","sub":${sub},"${kind}":`, query.encoded());
     } catch (error) {
       this.refuse(undefined, sub, error);
     }
@@ -181,8 +195,19 @@ export class ClientSession {
   private signOut(token: string | undefined): void {
     if (token !== undefined) this.accounts.signOut(token);
     if (this.token !== undefined) this.accounts.signOut(this.token);
-    this.token = undefined;
+    this.tokenEnded();
+  }
+
+  /** Its token was revoked or expired, here or on another connection: signed out as by a sign-out. */
+  tokenEnded(): void {
+    this.holdToken(undefined);
     this.signedIn(null);
+  }
+
+  private holdToken(token: string | undefined): void {
+    if (this.token !== undefined) this.accounts.release(this.token, this);
+    this.token = token;
+    if (token !== undefined) this.accounts.hold(token, this);
   }
 
   private signedIn(uid: string | null): void {
@@ -206,19 +231,29 @@ export class ClientSession {
   }
 
   private send(message: object): void {
-    this.sendText(JSON.stringify(message));
+    this.sendParts(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.socket.terminate();
+  /** Sends one message: `head`, or `head`, the shared `body` and a closing brace as fragments of one. */
+  private sendParts(head: string, body?: Buffer): void {
+    const { socket } = this;
+    if (socket.readyState !== socket.OPEN) return;
+    const queued = socket.bufferedAmount;
+    if (queued > MAX_BUFFERED_BYTES || !this.share.mayQueue(queued)) {
+      socket.terminate();
       return;
     }
-    this.socket.send(text);
+    const bytes = head.length + (body ? body.length + 1 : 0);
+    this.share.outputQueued(bytes);
+    const sent = (): void => this.share.outputQueued(-bytes);
+    if (!body) return socket.send(head, sent);
+    socket.send(head, { binary: false, fin: false });
+    socket.send(body, { binary: false, fin: false });
+    socket.send('}', { binary: false, fin: true }, sent);
   }
 
   private close(): void {
+    this.holdToken(undefined);
     this.inbox.close();
     for (const sub of [...this.subs.keys()]) this.unwatch(sub);
   }

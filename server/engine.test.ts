@@ -5,12 +5,12 @@ import { Engine } from './engine';
 import type { LiveQuery, Target } from './live-reads';
 import { Storage } from './storage';
 
-function engineWith(docs: Record<string, Record<string, unknown>>): Engine {
+function engineWith(docs: Record<string, Record<string, unknown>>, maxIndexedFields?: number): Engine {
   const storage = new Storage(':memory:');
   storage.apply(
     Object.entries(docs).map(([id, data]) => ({ collection: 'goods', id, json: JSON.stringify(data) })),
   );
-  return new Engine(storage);
+  return new Engine(storage, undefined, maxIndexedFields === undefined ? undefined : { maxIndexedFields });
 }
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -183,5 +183,44 @@ describe('the live-read engine', () => {
         counted(engine, { collection: 'goods', where: [{ field: 'v', value }] }).query.payload(),
       ).map((doc: { id: string }) => doc.id);
     expect([ids(1), ids('1'), ids(true), ids(null)]).toEqual([['n1'], ['s1'], ['t'], ['nil']]);
+  });
+});
+
+describe('the field indexes of live reads', () => {
+  const on = (...where: Array<[string, unknown]>): Target => ({
+    collection: 'goods',
+    where: where.map(([field, value]) => ({ field, value })),
+  });
+
+  it('keeps an index only while a read uses it, however many made-up fields were watched', () => {
+    const engine = engineWith({ g1: { sub: 'a' } }, 2000);
+    const reads = Array.from({ length: 1000 }, (_, i) => counted(engine, on([`made-up-${i}`, 1])));
+    const subs = [counted(engine, on(['sub', 'a'])), counted(engine, on(['sub', 'b']))];
+    expect(engine.indexedFields('goods')).toBe(1001);
+    reads.forEach((read) => read.stop());
+    expect(engine.indexedFields('goods')).toBe(1);
+    subs.forEach((read) => read.stop());
+    expect(engine.indexedFields('goods')).toBe(0);
+  });
+
+  it('caps the fields indexed per collection: a new field is read through an indexed one, or refused', async () => {
+    const engine = engineWith({ g1: { sub: 'a', color: 'red', odd: 1 }, g2: { sub: 'a', odd: 2 } }, 2);
+    const bySub = counted(engine, on(['sub', 'a']));
+    const byColor = counted(engine, on(['color', 'red']));
+    const both = counted(engine, on(['odd', 1], ['sub', 'a']));
+    expect([...both.query.results.keys()]).toEqual(['g1']);
+    expect(engine.indexedFields('goods')).toBe(2);
+    expect(() => counted(engine, on(['odd', 2]))).toThrow(/fields/);
+    expect(() => counted(engine, on(['odd', 2], [DOCUMENT_ID, 'g2']))).not.toThrow();
+
+    // Found through `sub`, the read still hears the changes of the field it was refused an index for.
+    await set(engine, 'g2', { sub: 'a', odd: 1 });
+    await nextTurn();
+    expect([...both.query.results.keys()].sort()).toEqual(['g1', 'g2']);
+    expect(both.calls).toBe(1);
+
+    byColor.stop();
+    expect(() => counted(engine, on(['odd', 2]))).not.toThrow();
+    bySub.stop();
   });
 });

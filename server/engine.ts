@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
-import { allowedValues, DOCUMENT_ID, type Fields } from '../src/app/model/documents';
+import { allowedValues, DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import { MAX_DOC_BYTES } from './protocol';
@@ -41,6 +41,13 @@ function storeFailure(error: unknown): unknown {
   return error;
 }
 
+export interface EngineLimits {
+  /** Fields of one collection that live reads may have indexed at once; each costs every write. */
+  maxIndexedFields: number;
+}
+
+export const ENGINE_LIMITS: EngineLimits = { maxIndexedFields: 32 };
+
 /**
  * The documents (kept in memory, mirrored in SQLite) and their live reads. After each
  * commit only the reads its documents touch are brought up to date, and each is told once
@@ -48,7 +55,7 @@ function storeFailure(error: unknown): unknown {
  */
 export class Engine {
   private readonly docs = new Map<string, Map<string, StoredDoc>>();
-  private readonly byValue = new ValueIndex();
+  private readonly byValue = new ValueIndex((collection) => this.docs.get(collection));
   private readonly reads = new Map<string, CollectionReads>();
   private readonly dirty = new Set<LiveQuery>();
   private flushPending = false;
@@ -57,9 +64,10 @@ export class Engine {
 
   constructor(
     private readonly storage: Storage,
-    limits: ShopperLimits = SHOPPER_LIMITS,
+    shopperLimits: ShopperLimits = SHOPPER_LIMITS,
+    private readonly limits: EngineLimits = ENGINE_LIMITS,
   ) {
-    this.quota = new ShopperQuota(storage, limits);
+    this.quota = new ShopperQuota(storage, shopperLimits);
     storage.forEachDoc((collection, id, json) => this.put(collection, id, json));
   }
 
@@ -76,7 +84,9 @@ export class Engine {
   first(collection: string, where?: { field: string; value: unknown }): StoredDoc | undefined {
     const docs = this.docs.get(collection);
     if (!docs || !where) return docs?.values().next().value;
-    const [id] = this.byValue.ids(collection, where.field, [where.value], docs);
+    // The server's own lookups name a few fixed fields: their indexes stay.
+    if (!this.byValue.has(collection, where.field)) this.byValue.acquire(collection, where.field);
+    const [id] = this.byValue.ids(collection, where.field, [where.value]);
     return id === undefined ? undefined : docs.get(id);
   }
 
@@ -139,10 +149,15 @@ export class Engine {
   /** Registers a listener on a live read; the caller sends the first result itself. */
   watch(target: Target, listener: Listener): LiveQuery {
     const reads = this.reads.get(target.collection) ?? new CollectionReads();
+    const query = reads.find(target) ?? reads.add(this.fill(this.open(target)));
     this.reads.set(target.collection, reads);
-    const query = reads.find(target) ?? reads.add(this.fill(new LiveQuery(target)));
     query.listeners.add(listener);
     return query;
+  }
+
+  /** How many fields of the collection are indexed now. */
+  indexedFields(collection: string): number {
+    return this.byValue.count(collection);
   }
 
   /** Lets a listener go; a read nobody listens to is dropped. */
@@ -153,6 +168,8 @@ export class Engine {
     const reads = this.reads.get(collection);
     if (!reads) return;
     reads.remove(query);
+    const field = query.indexedBy?.field;
+    if (field !== undefined && field !== DOCUMENT_ID) this.byValue.release(collection, field);
     this.dirty.delete(query);
     if (reads.isEmpty()) this.reads.delete(collection);
   }
@@ -182,6 +199,30 @@ export class Engine {
     return json === null ? null : (JSON.parse(json) as Fields);
   }
 
+  /** A new live read, with the index it is found by; throws when the collection has no room for another. */
+  private open(target: Target): LiveQuery {
+    if (target.id !== undefined || !target.where?.length) return new LiveQuery(target);
+    const { collection, where } = target;
+    const indexedBy = this.indexConditionOf(collection, where);
+    if (indexedBy.field !== DOCUMENT_ID) this.byValue.acquire(collection, indexedBy.field);
+    return new LiveQuery(target, indexedBy);
+  }
+
+  // At the cap, a query is found through a field already indexed, so made-up names add none.
+  private indexConditionOf(collection: string, where: readonly Where[]): Where {
+    const room = this.byValue.count(collection) < this.limits.maxIndexedFields;
+    const usable = where.filter(
+      ({ field }) => room || field === DOCUMENT_ID || this.byValue.has(collection, field),
+    );
+    if (usable.length === 0) {
+      throw new StoreError(
+        STORE_CODES.invalidArgument,
+        `Live reads of ${collection} watch too many different fields; try again later.`,
+      );
+    }
+    return indexCondition(usable);
+  }
+
   /**
    * The first result. A query with conditions looks only at the documents its index condition
    * lets through, so opening a shopper's read costs the same however many others the shop holds.
@@ -201,12 +242,12 @@ export class Engine {
       for (const [docId, doc] of docs) query.take(docId, doc);
       return query;
     }
-    const condition = indexCondition(where);
+    const condition = query.indexedBy!;
     const values = allowedValues(condition);
     const candidates =
       condition.field === DOCUMENT_ID
         ? values.filter((value): value is string => typeof value === 'string')
-        : this.byValue.ids(collection, condition.field, values, docs);
+        : this.byValue.ids(collection, condition.field, values);
     for (const docId of candidates) {
       const doc = docs.get(docId);
       if (doc) query.take(docId, doc);

@@ -1,55 +1,21 @@
 import { readFileSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { dirname } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
-import { WIRE_PATH } from '../src/app/wire/wire';
 import { FAIR_SHARE, type FairShareLimits } from './fair-share';
+import { frameHeader, rawSocket, receiveUntil } from './testing/raw-socket';
 import { serveInChild, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
-
-/** A WebSocket opened by hand, so a test can send a frame's bytes at whatever pace it likes. */
-async function rawSocket(port: number): Promise<Socket> {
-  const socket = connect(port, '127.0.0.1');
-  socket.write(
-    `GET ${WIRE_PATH} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
-      'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
-  );
-  await new Promise((resolve) => socket.once('data', resolve));
-  return socket;
-}
-
-/** The header of a client text frame of `length` bytes, masked with a zero key so the payload goes as is. */
-function frameHeader(length: number): Buffer {
-  const header = Buffer.alloc(14);
-  header[0] = 0x81;
-  header[1] = 0x80 | 127;
-  header.writeBigUInt64BE(BigInt(length), 2);
-  return header;
-}
 
 /** A request over the size limit, naming rid 1 at its start. */
 function oversizeRequest(length: number): Buffer {
   const payload = Buffer.alloc(length, 'x');
   payload.write('{"rid":1,"op":"commit","writes":["');
   return payload;
-}
-
-/** Resolves with what the server sends until `text` shows up in it, or the socket closes. */
-function receiveUntil(socket: Socket, text: string): Promise<string> {
-  return new Promise((resolve) => {
-    let seen = '';
-    const done = (): void => resolve(seen);
-    socket.on('data', (chunk: Buffer) => {
-      seen += chunk.toString('latin1');
-      if (seen.includes(text)) done();
-    });
-    socket.on('close', done);
-  });
 }
 
 let cleanup: Array<() => unknown> = [];

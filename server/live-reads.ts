@@ -27,8 +27,13 @@ export class LiveQuery {
   readonly results = new Map<string, StoredDoc>();
   readonly listeners = new Set<Listener>();
   private payloadJson?: string;
+  private payloadBytes?: Buffer;
 
-  constructor(readonly target: Target) {}
+  /** `indexedBy`: the condition a query with conditions is found by when a document changes (each has one). */
+  constructor(
+    readonly target: Target,
+    readonly indexedBy?: Where,
+  ) {}
 
   matches(id: string, data: Fields): boolean {
     const { target } = this;
@@ -40,7 +45,7 @@ export class LiveQuery {
   take(id: string, doc: StoredDoc | null): boolean {
     if (doc && this.matches(id, doc.data)) this.results.set(id, doc);
     else if (!this.results.delete(id)) return false;
-    this.payloadJson = undefined;
+    this.payloadJson = this.payloadBytes = undefined;
     return true;
   }
 
@@ -56,6 +61,12 @@ export class LiveQuery {
           : `[${Array.from(this.results, ([docId, doc]) => entry(docId, doc)).join(',')}]`;
     }
     return this.payloadJson;
+  }
+
+  /** The same as bytes, made once and sent as they are to every connection that reads it. */
+  encoded(): Buffer {
+    this.payloadBytes ??= Buffer.from(this.payload());
+    return this.payloadBytes;
   }
 }
 
@@ -123,7 +134,7 @@ export class CollectionReads {
     else if (!target.where?.length) this.all = query;
     else {
       this.byKey.set(queryKey(target.where), query);
-      this.index(query, target.where, true);
+      this.index(query, true);
     }
     return query;
   }
@@ -135,7 +146,7 @@ export class CollectionReads {
     else if (!target.where?.length) this.all = undefined;
     else {
       this.byKey.delete(queryKey(target.where));
-      this.index(query, target.where, false);
+      this.index(query, false);
     }
   }
 
@@ -144,8 +155,8 @@ export class CollectionReads {
   }
 
   /** Files a query under its index condition's values, or takes it out again. */
-  private index(query: LiveQuery, where: readonly Where[], add: boolean): void {
-    const condition = indexCondition(where);
+  private index(query: LiveQuery, add: boolean): void {
+    const condition = query.indexedBy!;
     const byValue = this.byField.get(condition.field) ?? new Map<string, Set<LiveQuery>>();
     this.byField.set(condition.field, byValue);
     for (const key of allowedValues(condition).map(valueKey)) {

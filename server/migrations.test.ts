@@ -33,6 +33,12 @@ const version = (path: string): number => {
   }
 };
 
+const tables = (db: Database.Database): string[] =>
+  db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table'")
+    .all()
+    .map(({ name }) => name);
+
 describe('the schema version', () => {
   it('is the newest for a new database', () => {
     dbPath = tempDbPath();
@@ -48,10 +54,29 @@ describe('the schema version', () => {
     expect(storage.accountByUid('u1')).toMatchObject({ email: 'ann@example.com', params: null });
     // The owner counts start from what the file already holds.
     expect(storage.ownedCount('address', 'u1')).toBe(2);
+    expect(tables(storage.db)).toContain('known_addresses');
     storage.close();
     expect(version(dbPath)).toBe(SCHEMA_VERSION);
     // A second opening has nothing to do.
     new Storage(dbPath).close();
+  });
+
+  it('is 4, the known addresses its last step', () => {
+    expect(SCHEMA_VERSION).toBe(4);
+  });
+
+  it('upgrades a database of version 3 with the known addresses, keeping what it holds', () => {
+    dbPath = tempDbPath();
+    new Storage(dbPath).close();
+    const db = new Database(dbPath);
+    db.exec("DROP TABLE known_addresses; INSERT INTO docs VALUES ('goods', 'g1', '{}')");
+    db.pragma('user_version = 3');
+    db.close();
+    const storage = new Storage(dbPath);
+    expect(storage.readDoc('goods', 'g1')).toBe('{}');
+    expect(tables(storage.db)).toContain('known_addresses');
+    storage.close();
+    expect(version(dbPath)).toBe(4);
   });
 
   it('refuses a database of a newer version, naming both, and leaves it as it was', () => {

@@ -89,6 +89,15 @@ CREATE TABLE daily_records (
   count INTEGER NOT NULL,
   PRIMARY KEY (collection, owner, day)
 ) WITHOUT ROWID;`),
+  // Addresses each account's owner signed up, in or resumed from, exempt from strangers' limit.
+  (db) =>
+    db.exec(`
+CREATE TABLE known_addresses (
+  email TEXT NOT NULL,
+  address TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (email, address)
+) WITHOUT ROWID;`),
 ];
 
 /** The schema version this code writes and reads. */

@@ -141,17 +141,19 @@ function checkWhere(raw: unknown): Where[] | undefined {
 const NAMED_START = /^\s*\{\s*(?:"op"\s*:\s*"[A-Za-z]{1,20}"\s*,\s*)?"(rid|sub)"\s*:\s*(\d{1,15})\s*[,}]/;
 const NAMED_START_BYTES = 128;
 
+/** The request or live read a frame's first bytes name, if they do: the app puts `rid` or `sub` there. */
+export function namedIn(frame: Buffer): { rid?: number; sub?: number } {
+  const named = NAMED_START.exec(frame.toString('latin1', 0, NAMED_START_BYTES));
+  if (!named) return {};
+  return named[1] === 'rid' ? { rid: Number(named[2]) } : { sub: Number(named[2]) };
+}
+
 /** Parses and checks one frame from a client; throws BadMessage saying what is wrong. */
 export function parseClientFrame(frame: Buffer): ClientMessage {
   if (frame.length > MAX_MESSAGE_BYTES) {
-    // Too big to parse, yet its request must be answered: the app names it in the first bytes.
-    const named = NAMED_START.exec(frame.toString('latin1', 0, NAMED_START_BYTES));
-    const counter = named ? Number(named[2]) : undefined;
-    throw new BadMessage(
-      `Message larger than ${MAX_MESSAGE_BYTES} bytes.`,
-      named?.[1] === 'rid' ? counter : undefined,
-      named?.[1] === 'sub' ? counter : undefined,
-    );
+    // Too big to parse, yet its request must be answered.
+    const { rid, sub } = namedIn(frame);
+    throw new BadMessage(`Message larger than ${MAX_MESSAGE_BYTES} bytes.`, rid, sub);
   }
   return parseClientMessage(frame.toString());
 }

@@ -9,9 +9,10 @@ import { startBackups, type BackupSchedule } from './backups';
 import { checkpointInBackground } from './checkpointer';
 import { ClientSession } from './client-session';
 import { MAX_FRAME_BYTES } from './protocol';
+import { clientAddress, plainAddress } from './client-address';
 import { FAIR_SHARE, FairShare, type FairShareLimits } from './fair-share';
 import { DEMO_SHOP_FILE, DIST_DIR } from './paths';
-import { Engine } from './engine';
+import { Engine, type EngineLimits } from './engine';
 import { pictureAssets } from './web/demo-pictures';
 import { landingPictures } from './web/landing-picture';
 import { requestPath, StaticFiles } from './web/http';
@@ -24,6 +25,7 @@ import type { ThrottleLimits } from './throttle';
 
 /** How often the server looks for writes made by the staff command. */
 const EXTERNAL_POLL_MS = 100;
+const SESSION_CHECK_MS = 60_000;
 
 export interface ShopOptions {
   port: number;
@@ -42,6 +44,12 @@ export interface ShopOptions {
   limits?: ShopperLimits;
   /** Backups on a schedule; none unless given. */
   backups?: BackupSchedule | null;
+  /** How often the tokens of open connections are checked for expiry. */
+  sessionCheckMs?: number;
+  /** Live-read limits; the shop's own unless changed. */
+  engine?: EngineLimits;
+  /** Addresses of proxies in front of the shop, whose X-Forwarded-For names the client. */
+  trustedProxies?: readonly string[];
 }
 
 export interface RunningShop {
@@ -95,16 +103,21 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   }
   // The engine reads the whole file now; changes logged before this are already in it.
   storage.dropChanges(storage.lastChange());
-  const engine = new Engine(storage, options.limits);
+  const engine = new Engine(storage, options.limits, options.engine);
   const accounts = new Accounts(storage, options.throttle);
   const poller = watchOtherWriters(storage, engine);
   const stopCheckpoints = checkpointInBackground(storage);
   const stopBackups = options.backups ? startBackups(storage, options.backups) : () => undefined;
+  const sessionChecks = setInterval(
+    () => accounts.endLapsedSessions(),
+    options.sessionCheckMs ?? SESSION_CHECK_MS,
+  );
   const share = new FairShare(options.fairShare ?? FAIR_SHARE);
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets(), landingPictures(engine));
   await files.ready;
   const server: Server = createServer((req, res) => files.handle(req, res));
+  const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // A client that vanishes mid-handshake must not leave an unhandled error behind.
@@ -115,16 +128,14 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
         refuseUpgrade(socket, path === undefined ? '400 Bad Request' : '404 Not Found');
         return;
       }
+      const address = clientAddress(req, trusted);
+      if (!share.admit(address)) {
+        refuseUpgrade(socket, '429 Too Many Requests');
+        return;
+      }
+      socket.once('close', () => share.depart(address));
       sockets.handleUpgrade(req, socket, head, (ws) => {
-        new ClientSession(
-          ws,
-          engine,
-          accounts,
-          options.rules ?? shopRules,
-          req.socket.remoteAddress ?? 'unknown',
-          share,
-          socket,
-        );
+        new ClientSession(ws, engine, accounts, options.rules ?? shopRules, address, share, socket);
       });
     } catch (error) {
       console.error('A connection failed:', error instanceof Error ? error.message : error);
@@ -147,6 +158,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
       new Promise<void>((done) => {
         clearInterval(poller);
         stopBackups();
+        clearInterval(sessionChecks);
         for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.close(() => {

@@ -1,13 +1,15 @@
+import Database from 'better-sqlite3';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
+import { hashToken } from './accounts';
 import { signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 let shop: TestShop;
 
 beforeEach(async () => {
-  shop = await startTestShop();
+  shop = await startTestShop({ sessionCheckMs: 50 });
 });
 afterEach(() => shop.dispose());
 
@@ -99,5 +101,52 @@ describe('sign-out', () => {
     const later = shop.client();
     later.token.value = token;
     await expect(addresses(later, uid)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('a token that ends elsewhere', () => {
+  /** A second connection signed in by `owner`'s token, with an owner read open. */
+  async function secondDevice(owner: TestClient, uid: string) {
+    const device = shop.client();
+    device.token.value = owner.token.value;
+    const delivered: unknown[] = [];
+    const ended = new Promise<unknown>((resolve) =>
+      device.store.watchQuery(COLLECTIONS.address, mine(uid)).subscribe({
+        next: (docs) => delivered.push(docs),
+        error: resolve,
+      }),
+    );
+    await expect.poll(() => delivered.length).toBe(1);
+    return { device, ended };
+  }
+
+  it.each([
+    ['signed out on another connection', (owner: TestClient) => owner.auth.signOut()],
+    [
+      'expired',
+      async (owner: TestClient) => {
+        const db = new Database(shop.dbPath);
+        db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
+          Date.now() - 1,
+          hashToken(owner.token.value!),
+        );
+        db.close();
+      },
+    ],
+  ])('signs out every connection holding it when %s', async (_, endToken) => {
+    const owner = shop.client();
+    const uid = await signedUp(owner);
+    const { device, ended } = await secondDevice(owner, uid);
+    const bystander = shop.client();
+    const bystanderUid = await signedUp(bystander);
+
+    await endToken(owner);
+
+    expect(await ended).toMatchObject({ code: 'permission-denied' });
+    await expect(device.store.set(COLLECTIONS.address, 'a1', address(uid, 'home'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await bystander.store.set(COLLECTIONS.address, 'b1', address(bystanderUid, 'home'));
+    expect(await addresses(bystander, bystanderUid)).toHaveLength(1);
   });
 });

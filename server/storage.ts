@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import type { Fields } from '../src/app/model/documents';
@@ -43,9 +43,10 @@ export class Storage {
     // Shoppers' data: a folder created here is for the shop's own user only.
     if (path !== ':memory:') {
       mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-      // Created (or tightened) to the owner only; SQLite gives its -wal and -shm files the same mode.
+      // Created (or tightened) to the owner only; SQLite gives new -wal and -shm files the same
+      // mode, and ones an unclean stop left behind are tightened here too.
       closeSync(openSync(path, 'a', 0o600));
-      chmodSync(path, 0o600);
+      for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
     }
     this.db = new Database(path);
     // WAL with FULL sync: each commit is on disk (the log synced) before it is acknowledged,

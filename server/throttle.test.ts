@@ -14,7 +14,7 @@ describe('the sign-in throttle over time', () => {
     signUpsPerClient: 2,
   };
   type Step =
-    | [outcome: 'fails' | 'succeeds' | 'is refused', email: string, client: string]
+    | [outcome: 'fails' | 'succeeds' | 'is refused' | 'goes unchecked', email: string, client: string]
     | ['sign-up' | 'sign-up refused', client: string]
     | ['wait', ms: number];
 
@@ -68,6 +68,18 @@ describe('the sign-in throttle over time', () => {
       ],
     ],
     [
+      'an attempt turned away before its password was checked counts for nothing',
+      [
+        ['goes unchecked', 'ann', 'ip1'],
+        ['goes unchecked', 'ann', 'ip1'],
+        ['goes unchecked', 'ann', 'ip2'],
+        ['goes unchecked', 'ann', 'ip2'],
+        ['fails', 'ann', 'ip1'],
+        ['fails', 'ann', 'ip1'],
+        ['is refused', 'ann', 'ip1'],
+      ],
+    ],
+    [
       'sign-ups are counted per address',
       [
         ['sign-up', 'ip1'],
@@ -91,6 +103,7 @@ describe('the sign-in throttle over time', () => {
         const attempt = throttle.beginSignIn(email, client);
         expect(attempt !== undefined, at).toBe(outcome !== 'is refused');
         if (outcome === 'succeeds') attempt!.succeeded();
+        if (outcome === 'goes unchecked') attempt!.unchecked();
       }
     });
   });

@@ -100,9 +100,26 @@ export interface ThrottleLimits {
 export interface SignInAttempt {
   /** The password was right: the attempt does not count, and the address is known to the account. */
   succeeded(): void;
+  /** Refused before any password was checked: the attempt does not count at all. */
+  unchecked(): void;
+}
+
+/** The addresses each e-mail's owner signed up, in or resumed from lately. */
+export interface KnownAddresses {
+  has(email: string, client: string): boolean;
+  add(email: string, client: string): void;
 }
 
 const MAX_KNOWN_ADDRESSES = 100_000;
+
+/** Known addresses held in memory only, for tests of the throttle alone. */
+export function knownInMemory(ttlMs: number, now: () => number): KnownAddresses {
+  const keys = new RecentKeys(ttlMs, MAX_KNOWN_ADDRESSES, now);
+  return {
+    has: (email, client) => keys.has(`${client} ${email}`),
+    add: (email, client) => keys.add(`${client} ${email}`),
+  };
+}
 
 /**
  * Who may try a password now. Every attempt is counted as it starts, so a burst sent at once
@@ -113,24 +130,28 @@ export class SignInThrottle {
   private readonly clients: AttemptLog;
   private readonly emails: AttemptLog;
   private readonly signUps: AttemptLog;
-  private readonly known: RecentKeys;
 
   constructor(
     private readonly limits: ThrottleLimits,
     now: () => number = Date.now,
+    private readonly known: KnownAddresses = knownInMemory(limits.knownAddressMs, now),
   ) {
     this.pairs = new AttemptLog(limits.windowMs, now);
     this.clients = new AttemptLog(limits.windowMs, now);
     this.emails = new AttemptLog(limits.emailWindowMs, now);
     this.signUps = new AttemptLog(limits.signUpWindowMs, now);
-    this.known = new RecentKeys(limits.knownAddressMs, MAX_KNOWN_ADDRESSES, now);
+  }
+
+  /** The owner of `email` is at `client` (signed up or resumed there): strangers' guesses do not keep it out. */
+  know(email: string, client: string): void {
+    this.known.add(email, client);
   }
 
   /** Counts a sign-in to `email` from `client`; undefined when it must be refused unchecked. */
   beginSignIn(email: string, client: string): SignInAttempt | undefined {
     const pair = `${client} ${email}`;
     // The owner's own address is not held to the limit that strangers' guesses use up.
-    const strangerLimit = !this.known.has(pair);
+    const strangerLimit = !this.known.has(email, client);
     if (
       this.pairs.count(pair) >= this.limits.perPair ||
       this.clients.count(client) >= this.limits.perClient ||
@@ -138,15 +159,25 @@ export class SignInThrottle {
     ) {
       return undefined;
     }
-    this.pairs.add(pair);
-    const times = [this.clients.add(client), strangerLimit ? this.emails.add(email) : 0];
+    const times = [
+      this.pairs.add(pair),
+      this.clients.add(client),
+      strangerLimit ? this.emails.add(email) : 0,
+    ];
+    const takeBack = (): void => {
+      this.clients.takeBack(client, times[1]);
+      if (strangerLimit) this.emails.takeBack(email, times[2]);
+    };
     return {
       // This address's earlier slips on the account no longer count either.
       succeeded: () => {
         this.pairs.clear(pair);
-        this.clients.takeBack(client, times[0]);
-        if (strangerLimit) this.emails.takeBack(email, times[1]);
-        this.known.add(pair);
+        takeBack();
+        this.known.add(email, client);
+      },
+      unchecked: () => {
+        this.pairs.takeBack(pair, times[0]);
+        takeBack();
       },
     };
   }

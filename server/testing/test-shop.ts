@@ -13,6 +13,7 @@ import type { BackupSchedule } from '../backups';
 import { ROOT_DIR } from '../paths';
 import type { AccessRules } from '../rules';
 import { startShop, type RunningShop } from '../shop-server';
+import type { EngineLimits } from '../engine';
 import type { FairShareLimits } from '../fair-share';
 import type { ShopperLimits } from '../shopper-limits';
 import type { ThrottleLimits } from '../throttle';
@@ -63,6 +64,9 @@ export async function startTestShop(
     fairShare?: FairShareLimits;
     limits?: ShopperLimits;
     backups?: BackupSchedule;
+    sessionCheckMs?: number;
+    engine?: EngineLimits;
+    trustedProxies?: string[];
   } = {},
 ): Promise<TestShop> {
   const dbPath = options.dbPath ?? tempDbPath();
@@ -76,6 +80,9 @@ export async function startTestShop(
     fairShare: options.fairShare,
     limits: options.limits,
     backups: options.backups,
+    sessionCheckMs: options.sessionCheckMs,
+    engine: options.engine,
+    trustedProxies: options.trustedProxies,
   });
   const clients: TestClient[] = [];
   const wsUrl = `ws://127.0.0.1:${shop.port}${WIRE_PATH}`;

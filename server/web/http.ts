@@ -210,16 +210,28 @@ export class StaticFiles {
     return this.appPage(path);
   }
 
-  /** The app's page for a screen address; the worker's own copy (`/index.html`) stays as built. */
+  /**
+   * The app's page for a screen address; the worker's own copy (`/index.html`) stays as built.
+   * A page whose picture or good cannot be drawn is served plain: the app draws the screen itself.
+   */
   private appPage(path: string): Asset | undefined {
     const index = this.assets.get(INDEX);
-    const picture = index && this.landing(path);
+    try {
+      return index && this.drawnPage(index, path);
+    } catch (error) {
+      console.error('Drawing a page failed:', error instanceof Error ? error.message : error);
+      return index;
+    }
+  }
+
+  private drawnPage(index: Asset, path: string): Asset {
+    const picture = this.landing(path);
     if (!picture) return index;
     const key = JSON.stringify(picture);
     let page = this.landingPages.get(key);
     if (!page) {
       if (this.landingPages.size >= MAX_LANDING_PAGES) this.landingPages.clear();
-      const html = withLandingPicture(index!.body.toString(), picture);
+      const html = withLandingPicture(index.body.toString(), picture);
       const body = Buffer.from(html);
       const packed = { brotli: brotliCompressSync(body, QUICK_BROTLI), gzip: gzipSync(body) };
       page = new Asset(body, INDEX, NO_CACHE, packed);

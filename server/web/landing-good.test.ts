@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 
+import { parse, parseFragment, serialize, type DefaultTreeAdapterTypes } from 'parse5';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { frameDescription, landingGood, landingGoodHtml } from './landing-good';
@@ -79,6 +80,7 @@ describe('a description as the start-up frame draws it', () => {
     ['unclosed tags', (n: number) => '<p><b '.repeat(n / 6)],
     ['script starts', (n: number) => '<script>'.repeat(n / 8)],
     ['comment starts', (n: number) => '<!--'.repeat(n / 4)],
+    ['nested tags', (n: number) => '<div>'.repeat(n / 5)],
   ])(
     'reads %s with work in proportion to its length, and no more than its first 20,000 characters',
     (_, hostile) => {
@@ -141,4 +143,63 @@ describe("a good's detail in the start-up frame", () => {
     expect(html).toContain('data-good="g&quot;&gt;&lt;script&gt;x()&lt;/script&gt;"');
     expect(html).toContain('<h1 class="name">&lt;img src=x onerror=y()&gt;</h1>');
   });
+});
+
+type Element = DefaultTreeAdapterTypes.Element;
+const elements = (node: DefaultTreeAdapterTypes.ParentNode): Element[] =>
+  node.childNodes.filter((child): child is Element => 'tagName' in child);
+const depthOf = (node: DefaultTreeAdapterTypes.ParentNode): number =>
+  1 + Math.max(0, ...elements(node).map(depthOf));
+const textOf = (node: DefaultTreeAdapterTypes.Node): string =>
+  'value' in node && node.nodeName === '#text'
+    ? node.value
+    : 'childNodes' in node
+      ? node.childNodes.map(textOf).join('')
+      : '';
+
+describe('a description as a browser reads the frame', () => {
+  /** The frame's good as parse5 (an HTML parser to the standard) builds it in a page. */
+  const parsedFrame = (description: string): Element => {
+    const html = landingGoodHtml(landingGood('g1', { name: 'Coat', description }));
+    const body = elements(elements(parse(`<!doctype html><body>${html}`))[0])[1];
+    expect(elements(body)).toHaveLength(1);
+    return elements(body)[0];
+  };
+
+  it.each([
+    ['items in blocks in items', '<li><div><li>x</li></div></li>'.repeat(6)],
+    ['blocks in a paragraph', '<p>a<div>b</div>c</p>'.repeat(3)],
+    ['headings in headings', '<h1>a<h2>b</h2>c</h1>'],
+    ['misnested formatting', '<b>a<p>b</b>c</p>'],
+    ['a list left open in a block', '<div><ul><li>a<li>b</div></ul>c'],
+  ])('stays inside the frame’s own elements: %s', (_, description) => {
+    const frame = parsedFrame(description);
+    expect(elements(frame).map((child) => child.attrs[0]?.value)).toEqual([
+      'title-row',
+      'sizes',
+      'divider',
+      'description',
+    ]);
+    const drawn = elements(frame)[3];
+    // The page holds the tree the drawn markup spells out, wherever that markup goes.
+    const alone = parseFragment(frameDescription(description));
+    expect(serialize(drawn)).toBe(serialize(alone));
+    // And keeps the text the description holds as a browser reads it.
+    expect(textOf(drawn)).toBe(textOf(parseFragment(description)));
+  });
+
+  it('drops the tags nested past its depth, keeping their text', () => {
+    const drawn = parseFragment(frameDescription('<div>'.repeat(3000) + 'deep' + '</div>'.repeat(3000)));
+    expect(depthOf(drawn)).toBeLessThanOrEqual(25);
+    expect(textOf(drawn)).toBe('deep');
+  });
+});
+
+describe('the sizes of a good in the frame', () => {
+  it.each([[5], [['S', 'M']], [null], [{ S: 1 }], [true]])(
+    'are the default ones when stored as %j',
+    (size) => {
+      expect(landingGood('g1', { size }).sizes).toEqual(['S']);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import sanitizeHtml from 'sanitize-html';
 
 import { BOOT_GOOD_ID } from '../../src/app/model/boot-frame-ids';
 import { Good, sizesOf } from '../../src/app/model/records';
+import { asBrowserReads } from './html-tree';
 
 // A good's detail, drawn by the server into the start-up frame under its photo: the shopper who
 // opens a good's address reads it before the app's script has run, and the screen keeps it in
@@ -19,7 +20,9 @@ export interface LandingGood {
 
 /** The good's texts as its detail screen shows them. */
 export function landingGood(id: string, data: Record<string, unknown>): LandingGood {
-  const good = new Good(data as Partial<Good>);
+  // Sizes the staff stored as anything but text are shown as a good without sizes is.
+  const size = typeof data['size'] === 'string' ? data['size'] : undefined;
+  const good = new Good({ ...data, size } as Partial<Good>);
   return {
     id,
     name: String(good.name),
@@ -79,7 +82,51 @@ const FRAME_ALLOW_LIST: sanitizeHtml.IOptions = {
  * the first `FRAME_TEXT_CHARS` characters of text are shown.
  */
 export function frameDescription(markup: string): string {
-  return firstText(sanitizeHtml(markup.slice(0, FRAME_MARKUP_CHARS), FRAME_ALLOW_LIST), FRAME_TEXT_CHARS);
+  const allowed = sanitizeHtml(capDepth(markup.slice(0, FRAME_MARKUP_CHARS)), FRAME_ALLOW_LIST);
+  return asBrowserReads(firstText(allowed, FRAME_TEXT_CHARS));
+}
+
+/** Elements nested deeper than this lose their tags (their text stays). */
+const MAX_DEPTH = 24;
+const VOID_TAGS = new Set('area base br col embed hr img input link meta source track wbr'.split(' '));
+/**
+ * A start or end tag, its attributes quoted or not (a quoted ">" does not end it). A "<" outside
+ * quotes ends the attempt, so a run of unclosed tags is read once, not once per "<".
+ */
+const TAG = /<(\/?)([a-zA-Z][\w-]*)(?:\s+[^\s"'<>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*\s*\/?>/y;
+
+/**
+ * The markup with the start tags past `MAX_DEPTH` open elements dropped, in one pass: a parser's
+ * work per tag grows with the elements open, so deep nesting would cost the square of its length.
+ */
+function capDepth(html: string): string {
+  const open: string[] = [];
+  let out = '';
+  let at = 0;
+  while (at < html.length) {
+    const lt = html.indexOf('<', at);
+    out += html.slice(at, lt < 0 ? html.length : lt);
+    if (lt < 0) break;
+    TAG.lastIndex = lt;
+    const tag = TAG.exec(html);
+    at = tag ? lt + tag[0].length : lt + 1;
+    if (!tag) {
+      out += '<';
+      continue;
+    }
+    const name = tag[2].toLowerCase();
+    if (tag[1]) {
+      const depth = open.lastIndexOf(name);
+      if (depth >= 0) open.length = depth;
+    } else if (!VOID_TAGS.has(name) && !tag[0].endsWith('/>')) {
+      // An item or paragraph ends where the next of its kind begins.
+      if ((name === 'li' || name === 'p') && open[open.length - 1] === name) open.pop();
+      if (open.length >= MAX_DEPTH) continue;
+      open.push(name);
+    }
+    out += tag[0];
+  }
+  return out;
 }
 
 /** The allow-list's output as `<tag>`, `</tag>`, `<br />` and text pieces (a character reference is one character). */

@@ -3,7 +3,7 @@ import { createServer, get as httpGet, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { LandingPicture } from './app-index';
 import { Engine } from '../engine';
@@ -32,7 +32,10 @@ describe('the page each address gets', () => {
   beforeAll(async () => {
     const dist = mkdtempSync(join(tmpdir(), 'shop-landing-'));
     writeFileSync(join(dist, 'index.html'), PAGE);
-    const files = new StaticFiles(dist, new Map(), (path) => (path === '/tabs/home' ? picture : undefined));
+    const files = new StaticFiles(dist, new Map(), (path) => {
+      if (path === '/tabs/broken') throw new Error('A picture that cannot be drawn.');
+      return path === '/tabs/home' ? picture : undefined;
+    });
     await files.ready;
     server = createServer((req, res) => files.handle(req, res));
     await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
@@ -46,6 +49,12 @@ describe('the page each address gets', () => {
       '<img id="boot-landing" class="boot-landing" data-place="banner" src="/pictures/one.svg"',
     );
     for (const other of ['/tabs/my', '/index.html']) expect((await get(other)).body).toBe(PAGE);
+  });
+
+  it('is the plain page when the picture cannot be drawn', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await get('/tabs/broken')).toMatchObject({ status: 200, body: PAGE });
+    expect(error).toHaveBeenCalledWith('Drawing a page failed:', 'A picture that cannot be drawn.');
   });
 
   it('follows a new picture at once, under a new tag', async () => {
@@ -167,6 +176,18 @@ describe("a good's landing picture on its detail", () => {
       },
     ]);
     expect(landing('/pages/goods-detail/g1')?.good).toMatchObject({ price: '$75' });
+  });
+
+  it('draws each version of a good once, however often its page is asked for', async () => {
+    const drawn = landing('/pages/goods-detail/g2')?.good;
+    expect(landing('/pages/goods-detail/g2')?.good).toBe(drawn);
+    await engine.commit([
+      { kind: 'set', collection: 'goods', id: 'g2', data: { img: '/pictures/g2.svg', name: 'Scarf' } },
+    ]);
+    const redrawn = landing('/pages/goods-detail/g2')?.good;
+    expect(redrawn).not.toBe(drawn);
+    expect(redrawn).toMatchObject({ name: 'Scarf' });
+    expect(landing('/pages/goods-detail/g2')?.good).toBe(redrawn);
   });
 });
 

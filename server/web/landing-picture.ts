@@ -3,7 +3,8 @@ import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../../src/app/m
 import { COLLECTIONS } from '../../src/app/model/collections';
 import type { LandingPicture } from './app-index';
 import type { Engine } from '../engine';
-import { landingGood } from './landing-good';
+import type { StoredDoc } from '../storage';
+import { landingGood, type LandingGood } from './landing-good';
 
 // The addresses that open on the home tab, whose largest element is the first banner.
 const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/home']);
@@ -16,6 +17,13 @@ const GOOD_DETAIL = /^\/pages\/goods-detail\/([^/]+)$/;
  * (or its own picture) for its detail, with the good's texts. Other addresses have none.
  */
 export function landingPictures(engine: Engine): (path: string) => LandingPicture | undefined {
+  // Drawn once per version of a good: the engine holds a new object for each.
+  const drawn = new WeakMap<StoredDoc, LandingGood>();
+  const drawGood = (id: string, doc: StoredDoc): LandingGood => {
+    let good = drawn.get(doc);
+    if (!good) drawn.set(doc, (good = landingGood(id, doc.data)));
+    return good;
+  };
   return (path) => {
     const address = path.replace(/(.)\/+$/, '$1');
     if (HOME_ADDRESSES.has(address))
@@ -25,9 +33,9 @@ export function landingPictures(engine: Engine): (path: string) => LandingPictur
     if (good === undefined) return undefined;
     // The detail shows its photos when the good has any, else the good's own picture.
     const photo = engine.first(COLLECTIONS.photo, { field: 'goodId', value: good });
-    const stored = engine.get(COLLECTIONS.goods, good)?.data;
-    const drawn = picture(photo ? photo.data['img'] : stored?.['img'], GOOD_PICTURE, 'photo');
-    return drawn && stored ? { ...drawn, good: landingGood(good, stored) } : drawn;
+    const stored = engine.get(COLLECTIONS.goods, good);
+    const shown = picture(photo ? photo.data['img'] : stored?.data['img'], GOOD_PICTURE, 'photo');
+    return shown && stored ? { ...shown, good: drawGood(good, stored) } : shown;
   };
 }
 
