@@ -1,8 +1,7 @@
-import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, type Signal, inject, signal } from '@angular/core';
 
 import { Bag } from '../model/records';
 import { DeviceStore } from '../data/store/device-store';
-import { bagsTotal } from './checkout-sums';
 
 /** Lasting device-store key of the cart lines. */
 export const BAG_LIST_KEY = 'bagList';
@@ -21,10 +20,6 @@ export class BagsService {
 
   /** The cart's lines, newest first. */
   readonly list: Signal<readonly Bag[]> = this.lines.asReadonly();
-  /** The total text over every line, ticked or not. */
-  readonly total = computed(() => bagsTotal(this.lines(), false));
-  /** The total text over the ticked lines. */
-  readonly tickedTotal = computed(() => bagsTotal(this.lines(), true));
 
   /**
    * Adds `line`: a line of the same good and size (exact match) grows by its count and keeps
@@ -62,6 +57,13 @@ export class BagsService {
   /** Ticks every line; written with the next change. */
   tickAll(): void {
     this.lines.update((lines) => lines.map((line) => new Bag({ ...line, isCheck: true })));
+  }
+
+  /** Removes these lines (by good and size), in one write: the lines an order has taken. */
+  removeLines(lines: readonly Pick<Bag, 'id' | 'size'>[]): void {
+    const gone = new Set(lines.map((line) => `${line.id}/${line.size}`));
+    this.lines.update((list) => list.filter((line) => !gone.has(`${line.id}/${line.size}`)));
+    this.save();
   }
 
   clear(): void {

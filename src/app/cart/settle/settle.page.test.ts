@@ -13,6 +13,7 @@ import { LoadingProvider } from '../../shell/feedback/loading.provider';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { BAG_LIST_KEY, BagsService } from '../bags.service';
 import { ChooserSheets } from '../choosers/chooser-sheets';
+import { LiveCartService } from '../live-cart.service';
 import { SettlePage } from './settle.page';
 
 const DENIED = 'Missing or insufficient permissions.';
@@ -44,10 +45,11 @@ describe('submitting on the settle screen', () => {
   beforeEach(async () => {
     localStorage.setItem(
       BAG_LIST_KEY,
-      JSON.stringify([{ id: 'g1', name: 'Tee', price: 12.5, size: 'S', num: 2, isCheck: false }]),
+      JSON.stringify([{ id: 'g1', name: 'Tee', price: 12.5, size: 'S', num: 2, isCheck: true }]),
     );
     steps = [];
     store = new SlowStore();
+    await store.set(COLLECTIONS.goods, 'g1', { name: 'Tee', price: 12.5, size: 'S,M' });
     await store.set(COLLECTIONS.pay, 'p1', { name: 'Card', isEnable: true, sort: 1 });
     await store.set(COLLECTIONS.express, 'e1', { name: 'Standard', cost: 4.99, isEnable: true });
     await store.set(COLLECTIONS.address, 'a1', {
@@ -86,6 +88,7 @@ describe('submitting on the settle screen', () => {
           useValue: { show: async (text: string) => void steps.push(`toast: ${text}`) },
         },
         { provide: ChooserSheets, useValue: {} },
+        LiveCartService,
         { provide: Router, useValue: { navigateByUrl: async (url: string) => void steps.push(`go ${url}`) } },
       ],
     });
@@ -96,6 +99,7 @@ describe('submitting on the settle screen', () => {
   async function openScreen(): Promise<SettlePage> {
     const page = TestBed.runInInjectionContext(() => new SettlePage());
     await vi.waitFor(() => expect(page.addressModel()).toBeDefined());
+    await vi.waitFor(() => expect(page.judged()).toBe(true));
     return page;
   }
 
@@ -134,5 +138,30 @@ describe('submitting on the settle screen', () => {
     await page.onSubmit();
     expect(await docs(COLLECTIONS.orders)).toHaveLength(1);
     expect(steps.at(-1)).toBe('go /tabs/my');
+  });
+
+  it("orders the ticked lines at today's prices; unticked lines and lines that cannot be ordered stay in the cart", async () => {
+    const cart = TestBed.inject(BagsService);
+    await store.set(COLLECTIONS.goods, 'cap', { name: 'Cap', price: 10, size: 'S', stock: { S: 0 } });
+    cart.add({ id: 'g1', name: 'Tee', price: 12.5, size: 'M', num: 1, isCheck: false });
+    cart.add({ id: 'cap', name: 'Cap', price: 10, size: 'S', num: 1, isCheck: true });
+    cart.add({ id: 'gone', name: 'Old', price: 5, size: 'S', num: 1, isCheck: true });
+    await store.update(COLLECTIONS.goods, 'g1', { price: 11 });
+    const page = await openScreen();
+    await vi.waitFor(() => expect(page.amount()).toBe(22));
+    expect(page.bagList().map(({ bag, block }) => `${bag.id}/${bag.size} ${block ?? bag.price}`)).toEqual([
+      'gone/S gone',
+      'cap/S sold-out',
+      'g1/S 11',
+    ]);
+
+    await page.onSubmit();
+    const [order] = await docs(COLLECTIONS.orders);
+    expect(order.data).toMatchObject({ amount: 22, num: 2 });
+    const lines = await docs(COLLECTIONS.orderDetail);
+    expect(lines.map((line) => line.data)).toEqual([
+      expect.objectContaining({ goodId: 'g1', size: 'S', num: 2, detailPrice: 11, amount: 22 }),
+    ]);
+    expect(cart.list().map((line) => `${line.id}/${line.size}`)).toEqual(['gone/S', 'cap/S', 'g1/M']);
   });
 });

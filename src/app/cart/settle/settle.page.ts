@@ -19,7 +19,7 @@ import { addCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
 import type { Express, Pay } from '../../model/catalogue-records';
 import { OWNER_FIELD } from '../../model/collections';
 import { moneyText, orderTotal } from '../../model/money';
-import type { Address, Bag } from '../../model/records';
+import type { Address } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../model/documents';
 import { messageOf } from '../../model/store-error';
@@ -34,6 +34,8 @@ import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { BagsService } from '../bags.service';
 import { goodsAmount } from '../checkout-sums';
+import { LINE_BLOCK_TEXT } from '../cart-lines';
+import { LiveCartService } from '../live-cart.service';
 import { ChooserSheets, SHEET } from '../choosers/chooser-sheets';
 import type { HeldCouponEntry } from '../held-coupons';
 import { offered } from '../offered';
@@ -53,7 +55,7 @@ export const COUPON_REFUSED = 'Do not the conditions of use';
   styleUrl: './settle.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The app's start leaves the modal controller out; the choosers are this screen's only modals.
-  providers: [ChooserSheets, ModalController],
+  providers: [ChooserSheets, ModalController, LiveCartService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -71,6 +73,7 @@ export const COUPON_REFUSED = 'Do not the conditions of use';
 })
 export class SettlePage {
   private readonly bagsService = inject(BagsService);
+  private readonly liveCart = inject(LiveCartService);
   private readonly payService = inject(PayService);
   private readonly addressService = inject(AddressService);
   private readonly expressService = inject(ExpressService);
@@ -84,9 +87,14 @@ export class SettlePage {
   private readonly authService = inject(AuthService);
 
   readonly bagsPath = AppPath.bags;
-  /** Every cart line, ticked on the bags screen or not. */
-  readonly bagList: readonly Bag[] = this.bagsService.list();
-  readonly amount = goodsAmount(this.bagList);
+  readonly blockText = LINE_BLOCK_TEXT;
+  /** The ticked lines, and every line that cannot be ordered with why; today's prices throughout. */
+  readonly bagList = computed(() => this.liveCart.lines().filter((line) => line.block || line.bag.isCheck));
+  /** What the order holds: the ticked lines that can be ordered, at today's prices. */
+  readonly orderLines = computed(() => this.liveCart.orderable().filter((bag) => bag.isCheck === true));
+  readonly amount = computed(() => goodsAmount(this.orderLines()));
+  /** Every line has been judged against the catalogue: until then nothing is submitted. */
+  readonly judged = this.liveCart.judged;
 
   readonly addressModel = signal<WithId<Address> | undefined>(undefined);
   readonly payModel = signal<Pay | undefined>(undefined);
@@ -94,7 +102,7 @@ export class SettlePage {
   readonly discountModel = signal<HeldCouponEntry | undefined>(undefined);
   readonly totalText = computed(() =>
     moneyText(
-      orderTotal(this.amount, this.discountModel()?.discountAmount ?? 0, this.expressModel()?.cost ?? 0),
+      orderTotal(this.amount(), this.discountModel()?.discountAmount ?? 0, this.expressModel()?.cost ?? 0),
     ),
   );
 
@@ -145,15 +153,16 @@ export class SettlePage {
   async onDiscount(): Promise<void> {
     const coupon = await this.choose<HeldCouponEntry>(SelectCouponPage, SHEET.pay);
     if (!coupon) return;
-    if ((coupon.amount ?? 0) > this.amount) await this.alertProvider.present(COUPON_REFUSED);
+    if ((coupon.amount ?? 0) > this.amount()) await this.alertProvider.present(COUPON_REFUSED);
     else this.discountModel.set(coupon);
   }
 
-  /** Writes the order, its lines and the used coupon in one go; empties the cart once all are in. */
+  /** Writes the order, its lines and the used coupon in one go; takes the ordered lines out of the cart once all are in. */
   async onSubmit(): Promise<void> {
     const uid = this.authService.uid();
-    if (this.submitting || !uid) return;
-    const choices = completeChoices(this.bagList, {
+    if (this.submitting || !uid || !this.judged()) return;
+    const bagList = this.orderLines();
+    const choices = completeChoices(bagList, {
       address: this.addressModel(),
       express: this.expressModel(),
       pay: this.payModel(),
@@ -165,12 +174,12 @@ export class SettlePage {
     }
     this.submitting = true;
     const order = buildOrder(
-      this.bagList,
+      bagList,
       choices,
       { uid, displayName: this.authService.session().user?.displayName },
       new Date(),
     );
-    const lines = buildOrderLines(this.bagList, uid);
+    const lines = buildOrderLines(bagList, uid);
     const coupon = choices.coupon && usedCoupon(choices.coupon, uid);
     const loading = await this.loadProvider.create();
     await loading.present();
@@ -183,7 +192,8 @@ export class SettlePage {
       return;
     }
     await loading.dismiss();
-    this.bagsService.clear();
+    // The lines left out of the order stay in the cart.
+    this.bagsService.removeLines(bagList);
     await this.alertProvider.presentOk(SUBMIT_SUCCESS);
     await this.router.navigateByUrl(AppPath.my);
   }
