@@ -149,6 +149,9 @@ const ORDER_FIELDS = [
   'date',
   'finishDate',
   'total',
+  'expressId',
+  'myCouponId',
+  'lineCount',
 ] as const satisfies readonly (keyof Order)[];
 
 /** One order header (`orders`). */
@@ -173,6 +176,12 @@ export class Order {
   declare date?: string;
   declare finishDate?: string;
   declare total?: number;
+  /** The chosen delivery option's id: the backend checks `freight` against its cost. */
+  declare expressId?: string;
+  /** The held coupon the order spends, if any. */
+  declare myCouponId?: string;
+  /** How many lines the order has, so its lines' ids can be named from it (see orderLineId). */
+  declare lineCount?: number;
   /** Set by checkout after construction and stored with the order; not copied by the constructor. */
   declare userName?: string | null;
 

@@ -27,3 +27,8 @@ export function hasPieces(good: { readonly stock?: unknown }, size: string, num:
   const left = piecesLeft(good, size);
   return left === null || left >= num;
 }
+
+/** What the shopper is told when another shopper took the last pieces first. */
+export function soldOutText(goodName: string, size: string): string {
+  return `Sorry, ${goodName} in size ${size} just sold out.`;
+}

@@ -1,0 +1,86 @@
+// The one commit that places an order, in the shape both backends' rules check it by.
+import { COLLECTIONS } from './collections';
+import type { Fields, WithId, Write } from './documents';
+import { orderLineId } from './order-line-id';
+import { jsonCopy } from './record-copy';
+import { sizesOf, type Good, type MyCoupon, type Order, type OrderDetail } from './records';
+import { piecesLeft } from './stock';
+
+/**
+ * The most lines one order may have. Firestore's rules may read at most 20 documents for one
+ * batch: each line costs four (its order twice, its good before and after) and the order four
+ * more (its lines are counted there, plus the delivery option and the coupon, held and offered).
+ */
+export const MAX_ORDER_LINES = 3;
+
+/** What the shopper is told when the lines to settle are more than one order may hold. */
+export const TOO_MANY_LINES = `An order can hold at most ${MAX_ORDER_LINES} lines. Please untick some and order them separately.`;
+
+type GoodById = ReadonlyMap<string, Pick<Good, 'stock' | 'size'>>;
+
+/**
+ * The writes of one order: the header, its lines under their predictable ids, the held coupon
+ * marked used, and for every good with a counted size among the lines its stock less those
+ * pieces. `goods` are the lines' goods as last read.
+ */
+export function orderWrites(
+  orderId: string,
+  order: Order,
+  lines: readonly OrderDetail[],
+  goods: readonly WithId<Good>[],
+  usedCoupon?: WithId<MyCoupon>,
+): Write[] {
+  const header: Fields = { ...jsonCopy(order), lineCount: lines.length };
+  const writes: Write[] = [
+    { kind: 'create', collection: COLLECTIONS.orders, id: orderId, data: header },
+    ...lines.map((line, index): Write => ({
+      kind: 'create',
+      collection: COLLECTIONS.orderDetail,
+      id: orderLineId(orderId, index, lines.length),
+      data: jsonCopy({ ...line, orderId }),
+    })),
+  ];
+  if (usedCoupon) {
+    writes.push({
+      kind: 'update',
+      collection: COLLECTIONS.myCoupon,
+      id: usedCoupon.id,
+      data: jsonCopy(usedCoupon),
+    });
+  }
+  for (const [goodId, stock] of stockAfter(lines, new Map(goods.map((good) => [good.id, good])))) {
+    writes.push({ kind: 'update', collection: COLLECTIONS.goods, id: goodId, data: { stock } });
+  }
+  return writes;
+}
+
+/** Each good's stock once the lines' pieces of its counted sizes are taken. */
+function stockAfter(lines: readonly OrderDetail[], goods: GoodById): Map<string, Record<string, number>> {
+  const after = new Map<string, Record<string, number>>();
+  for (const { goodId = '', size = '', num = 0 } of lines) {
+    const good = goods.get(goodId);
+    const left = good ? piecesLeft(good, size) : null;
+    if (!good || left === null) continue;
+    const stock = after.get(goodId) ?? { ...good.stock };
+    stock[size] = (stock[size] ?? left) - num;
+    after.set(goodId, stock);
+  }
+  return after;
+}
+
+/**
+ * The first line that cannot be had as it stands: its good gone, its size no longer offered, or
+ * fewer pieces of a counted size left than it asks for. After a refused order it names the line.
+ */
+export function shortLine<T extends Pick<OrderDetail, 'goodId' | 'size' | 'num'>>(
+  lines: readonly T[],
+  goods: readonly WithId<Good>[],
+): T | undefined {
+  const byId = new Map(goods.map((good) => [good.id, good]));
+  return lines.find(({ goodId = '', size = '', num = 0 }) => {
+    const good = byId.get(goodId);
+    if (!good || !sizesOf(good).includes(size)) return true;
+    const left = piecesLeft(good, size);
+    return left !== null && left < num;
+  });
+}
