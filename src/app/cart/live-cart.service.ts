@@ -1,11 +1,14 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { EMPTY, catchError, map, switchMap } from 'rxjs';
+import { EMPTY, catchError, firstValueFrom, map, switchMap } from 'rxjs';
 
 import { GoodService } from '../data/repositories/good.service';
-import { Good } from '../model/records';
+import { shortLine } from '../model/order-commit';
+import { Good, type OrderDetail, sizesOf } from '../model/records';
+import { soldOutText } from '../model/stock';
+import { STORE_CODES, messageOf } from '../model/store-error';
 import { BagsService } from './bags.service';
-import { type GoodsAnswer, cartLinesNow, orderable } from './cart-lines';
+import { type GoodsAnswer, LINE_BLOCK_TEXT, cartLinesNow, orderable } from './cart-lines';
 import { bagsTotal } from './checkout-sums';
 
 /**
@@ -57,5 +60,21 @@ export class LiveCartService {
   /** Starts or stops reading the goods, for a screen that stays alive out of sight. */
   watch(on: boolean): void {
     this.watching.set(on);
+  }
+
+  /**
+   * What the shopper is told of a refused order: the rules cannot name the line, so the goods
+   * are read afresh and the first line that cannot be had is named; else the error's own text.
+   */
+  async refusalText(lines: readonly OrderDetail[], err: unknown): Promise<string> {
+    if ((err as { code?: unknown } | null)?.code !== STORE_CODES.permissionDenied) return messageOf(err);
+    const ids = [...new Set(lines.map((line) => line.goodId ?? ''))];
+    const goods = await firstValueFrom(this.goodService.getListByIds(ids)).catch(() => undefined);
+    const line = goods && shortLine(lines, goods);
+    if (!line) return messageOf(err);
+    const good = goods.find((one) => one.id === line.goodId);
+    const size = line.size ?? '';
+    if (!good || !sizesOf(good).includes(size)) return LINE_BLOCK_TEXT.gone;
+    return soldOutText(good.name, size);
   }
 }

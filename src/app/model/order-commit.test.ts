@@ -1,5 +1,6 @@
 import { orderLineId } from './order-line-id';
 import { shortLine } from './order-commit';
+import { Good } from './records';
 
 describe('order line ids', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('the line that cannot be had', () => {
   const goods = [
     { id: 'shirt', name: 'Shirt', price: 5, size: 'S,M,L', stock: { S: 1, M: 0 } },
     { id: 'cap', name: 'Cap', price: 2, size: 'S' },
-  ];
+  ].map((fields) => ({ ...new Good(fields), id: fields.id }));
   const line = (goodId: string, size: string, num = 1) => ({ goodId, size, num });
 
   it.each([

@@ -7,6 +7,7 @@ import { Write } from '../../model/documents';
 import { DocumentStore } from '../../data/store/document-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { STORE_CODES, StoreError } from '../../model/store-error';
+import { TOO_MANY_LINES } from '../../model/order-commit';
 import { AuthService } from '../../session/auth.service';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { LoadingProvider } from '../../shell/feedback/loading.provider';
@@ -138,6 +139,37 @@ describe('submitting on the settle screen', () => {
     await page.onSubmit();
     expect(await docs(COLLECTIONS.orders)).toHaveLength(1);
     expect(steps.at(-1)).toBe('go /tabs/my');
+  });
+
+  it('names the line whose last pieces another shopper took first, and keeps the cart', async () => {
+    await store.update(COLLECTIONS.goods, 'g1', { stock: { S: 2 } });
+    const page = await openScreen();
+    vi.spyOn(store, 'commit').mockImplementationOnce(async () => {
+      // The other order took a piece just before this one arrived; the rules refuse this one.
+      await store.update(COLLECTIONS.goods, 'g1', { stock: { S: 1 } });
+      throw new StoreError(STORE_CODES.permissionDenied, DENIED);
+    });
+    await page.onSubmit();
+    expect(steps).toEqual(['overlay shown', 'overlay closed', 'info: Sorry, Tee in size S just sold out.']);
+    expect(await docs(COLLECTIONS.orders)).toEqual([]);
+    expect(TestBed.inject(BagsService).list()).toHaveLength(1);
+  });
+
+  it('says before "Submit" that the ticked lines are more than one order holds, and orders nothing', async () => {
+    const cart = TestBed.inject(BagsService);
+    for (const size of ['M', 'L', 'XL'])
+      cart.add({ id: 'g1', name: 'Tee', price: 12.5, size, num: 1, isCheck: true });
+    await store.update(COLLECTIONS.goods, 'g1', { size: 'S,M,L,XL' });
+    const page = await openScreen();
+    expect(page.tooMany()).toBe(TOO_MANY_LINES);
+    await page.onSubmit();
+    expect(steps).toEqual([`toast: ${TOO_MANY_LINES}`]);
+    expect(await docs(COLLECTIONS.orders)).toEqual([]);
+
+    cart.tick('g1', 'XL', false);
+    expect(page.tooMany()).toBeUndefined();
+    await page.onSubmit();
+    expect(await docs(COLLECTIONS.orderDetail)).toHaveLength(3);
   });
 
   it("orders the ticked lines at today's prices; unticked lines and lines that cannot be ordered stay in the cart", async () => {

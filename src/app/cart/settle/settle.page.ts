@@ -22,7 +22,6 @@ import { moneyText, orderTotal } from '../../model/money';
 import type { Address } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../model/documents';
-import { messageOf } from '../../model/store-error';
 import { ExpressService } from '../../data/repositories/express.service';
 import { OrderService } from '../../data/repositories/order.service';
 import { PayService } from '../../data/repositories/pay.service';
@@ -44,6 +43,7 @@ import { SelectCouponPage } from '../select-coupon/select-coupon.page';
 import { SelectExpressPage } from '../select-express/select-express.page';
 import { SelectPayPage } from '../select-pay/select-pay.page';
 import { buildOrder, buildOrderLines, completeChoices, usedCoupon } from '../settle-order';
+import { MAX_ORDER_LINES, TOO_MANY_LINES } from '../../model/order-commit';
 
 export const SUBMIT_SUCCESS = 'Order submit success!';
 export const COUPON_REFUSED = 'Do not the conditions of use';
@@ -95,6 +95,10 @@ export class SettlePage {
   readonly amount = computed(() => goodsAmount(this.orderLines()));
   /** Every line has been judged against the catalogue: until then nothing is submitted. */
   readonly judged = this.liveCart.judged;
+  /** More lines than one order may hold: said before "Submit", which then orders nothing. */
+  readonly tooMany = computed(() =>
+    this.orderLines().length > MAX_ORDER_LINES ? TOO_MANY_LINES : undefined,
+  );
 
   readonly addressModel = signal<WithId<Address> | undefined>(undefined);
   readonly payModel = signal<Pay | undefined>(undefined);
@@ -186,9 +190,10 @@ export class SettlePage {
     try {
       await this.orderService.placeOrder(order, lines, coupon);
     } catch (err) {
+      const text = await this.liveCart.refusalText(lines, err);
       await loading.dismiss();
       this.submitting = false;
-      await this.alertProvider.present(messageOf(err));
+      await this.alertProvider.present(text);
       return;
     }
     await loading.dismiss();
