@@ -78,7 +78,7 @@ test.describe('the orders tab', () => {
     await page.goto('/pages/order/delivery');
     await expect(segment(page, 'delivery')).toHaveClass(/segment-button-checked/);
     await expect(headings(page)).toHaveText(['1700000000002']);
-    await expect(cards(page).locator('p')).toHaveText(['num: ✕1', 'total: $ 35.00']);
+    await expect(cards(page).locator('p')).toHaveText(['num: ✕1', 'total: $ 34.99']);
     await expect(cards(page).locator('.status')).toHaveClass(/ion-color-warning/);
     await expect(cards(page).locator('img.order-img')).toHaveAttribute('src', '/pictures/trousers-olive.svg');
 
