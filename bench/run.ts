@@ -3,6 +3,7 @@
 import { signInsUnderAttack } from './attack';
 import { DeliveryClock, deliveryRounds, everydayReads } from './delivery';
 import { measureFreshBuild } from './first-page';
+import { flashSale } from './flash-sale';
 import { bystanderUnderFlood } from './flood';
 import { percentile, Reads, shoppers, signedUpShopper, startBenchShop } from './fleet';
 import { lighthouseFigures } from './lighthouse';
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
   }
   // `npm run bench -- orders` runs only the joined order list's figures.
   if (process.argv.includes('orders')) return printOrdersFigures();
+  // `npm run bench -- flash-sale` runs only the rush for the last pieces.
+  if (process.argv.includes('flash-sale')) return printFlashSaleFigures();
   // Built first, so the compiler's load is over before the backend is timed.
   const firstPage = await measureFreshBuild();
   print('initial-js-gzip-kb', firstPage.gzipKb, 'kB', 1);
@@ -62,8 +65,9 @@ async function main(): Promise<void> {
   fleet.forEach(({ client }) => client.connection.close());
   shop.stop();
 
-  // Its own two shops, started once the fleet's is gone.
+  // Its own shops, started once the fleet's is gone.
   await printOrdersFigures();
+  await printFlashSaleFigures();
   // Last, on a machine the backend figures no longer load.
   (await lighthouseFigures()).forEach((line) => console.log(line));
 }
@@ -72,6 +76,14 @@ async function printOrdersFigures(): Promise<void> {
   const orders = await ordersFirstDeliveryRatios();
   print('orders-first-delivery-ratio', orders.scoped, 'ratio');
   print('orders-first-delivery-ratio-whole-collection-join', orders.whole, 'ratio');
+}
+
+async function printFlashSaleFigures(): Promise<void> {
+  const sale = await flashSale();
+  print('flash-sale-orders-accepted', sale.accepted, 'orders', 0);
+  print('flash-sale-oversold', sale.oversold, 'orders', 0);
+  print('flash-sale-commit-p95-ms', percentile(sale.commitMs, 0.95), 'ms');
+  print('flash-sale-bystander-p95-ms', percentile(sale.bystanderMs, 0.95), 'ms');
 }
 
 main().catch((error: unknown) => {

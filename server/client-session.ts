@@ -129,7 +129,7 @@ export class ClientSession {
 
   private commit(writes: WireWrite[]): void {
     this.engine.write(writes, (changes, after) => {
-      if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after))) throw denied();
+      if (!changes.every((change) => this.rules.mayWrite(change, this.uid, after, changes))) throw denied();
     });
   }
 

@@ -16,7 +16,9 @@ export const MAX_ORDER_LINES = 3;
 /** What the shopper is told when the lines to settle are more than one order may hold. */
 export const TOO_MANY_LINES = `An order can hold at most ${MAX_ORDER_LINES} lines. Please untick some and order them separately.`;
 
-type GoodById = ReadonlyMap<string, Pick<Good, 'stock' | 'size'>>;
+/** What the order commit reads of a good. */
+type GoodStock = Pick<Good, 'stock' | 'size'>;
+type GoodById = ReadonlyMap<string, GoodStock>;
 
 /**
  * The writes of one order: the header, its lines under their predictable ids, the held coupon
@@ -27,7 +29,7 @@ export function orderWrites(
   orderId: string,
   order: Order,
   lines: readonly OrderDetail[],
-  goods: readonly WithId<Good>[],
+  goods: readonly WithId<GoodStock>[],
   usedCoupon?: WithId<MyCoupon>,
 ): Write[] {
   const header: Fields = { ...jsonCopy(order), lineCount: lines.length };
@@ -74,7 +76,7 @@ function stockAfter(lines: readonly OrderDetail[], goods: GoodById): Map<string,
  */
 export function shortLine<T extends Pick<OrderDetail, 'goodId' | 'size' | 'num'>>(
   lines: readonly T[],
-  goods: readonly WithId<Good>[],
+  goods: readonly WithId<GoodStock>[],
 ): T | undefined {
   const byId = new Map(goods.map((good) => [good.id, good]));
   return lines.find(({ goodId = '', size = '', num = 0 }) => {
