@@ -12,7 +12,7 @@ import {
   settle,
   shopperWithCart,
 } from './support/checkout';
-import { saveScreen, staffWrites } from './support/staff-writes';
+import { staffWrites } from './support/staff-writes';
 
 /** A signed-in shopper with a cart of exactly $28 on the settle screen, its lists loaded. */
 async function atSettle(
@@ -131,7 +131,6 @@ test.describe('the settle choosers', () => {
     await expect(discount).toHaveText('');
 
     sheet = await openChooser(page, 'discount', 6);
-    await saveScreen(page, 'coupon-chooser');
     await sheet.tick('$3 off at $28');
     await sheet.ok();
     await expect(discount).toHaveText('Three off from 28');

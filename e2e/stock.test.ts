@@ -1,6 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { soldOutText } from '../src/app/model/stock';
 import { cartLines, goodsCard, screen } from './support/catalog';
+import { atSettle, cartLine, ordersOf, settle, storedCart } from './support/checkout';
+import { readCollection } from './support/shop-data';
 import { saveScreen, staffWrites } from './support/staff-writes';
 
 /** Puts a good of this test into the catalogue for `body`, and takes it out again afterwards. */
@@ -91,5 +94,46 @@ test.describe('stock per size', () => {
       },
       extra,
     );
+  });
+
+  test('two shoppers race for the last piece: one order is stored, the other is told it sold out and keeps the cart', async ({
+    page,
+    browser,
+  }) => {
+    const id = `st-race-${Date.now()}`;
+    await withGood(id, { name: 'Race Belt', price: 25, size: 'M,L', stock: { M: 1, L: 5 } }, async () => {
+      const line = cartLine(id, 'Race Belt', 25, 'M');
+      // The second shopper on a phone of their own.
+      const context = await browser.newContext();
+      try {
+        const otherPage = await context.newPage();
+        const uids = [await atSettle(page, [line]), await atSettle(otherPage, [line])];
+        const pages = [page, otherPage];
+        await Promise.all(pages.map((shopper) => settle(shopper).submit.click()));
+
+        const said = await Promise.all(
+          pages.map(async (shopper) => {
+            const message = shopper.locator('ion-alert .alert-message');
+            await expect(message).toHaveText(/Order submit success!|just sold out/);
+            return message.textContent();
+          }),
+        );
+        expect([...said].sort()).toEqual(['Order submit success!', soldOutText('Race Belt', 'M')]);
+        const loser = said.indexOf(soldOutText('Race Belt', 'M'));
+
+        const orders = [...(await ordersOf(uids[0])), ...(await ordersOf(uids[1]))];
+        expect(orders).toHaveLength(1);
+        expect(orders[0]['userId']).toBe(uids[1 - loser]);
+        expect(await storedCart(pages[loser])).toEqual([line]);
+        const good = (await readCollection('goods')).find((doc) => doc.id === id);
+        expect(good?.['stock']).toEqual({ M: 0, L: 5 });
+
+        // Once the answer is read, the loser's line shows why it cannot be ordered.
+        await pages[loser].locator('ion-alert button').filter({ hasText: 'OK' }).click();
+        await expect(settle(pages[loser]).screen.locator('ion-card.lines .block')).toHaveText('Sold out');
+      } finally {
+        await context.close();
+      }
+    });
   });
 });
