@@ -1,5 +1,5 @@
 import { Bag, type Good, sizesOf } from '../model/records';
-import { isSoldOut } from '../model/stock';
+import { isSoldOut, piecesLeft } from '../model/stock';
 
 /** Why a cart line cannot be ordered now: its good or size is gone, or its counted size sold out. */
 export type LineBlock = 'gone' | 'sold-out';
@@ -13,6 +13,8 @@ export const LINE_BLOCK_TEXT: Readonly<Record<LineBlock, string>> = {
 export interface CartLine {
   bag: Bag;
   block: LineBlock | null;
+  /** Pieces left of the line's size; null when the size is not counted or not yet read. */
+  left: number | null;
 }
 
 /** The catalogue's answer for some goods: the ids asked for, and the goods found among them. */
@@ -28,12 +30,13 @@ export interface GoodsAnswer {
 export function cartLinesNow(lines: readonly Bag[], answer: GoodsAnswer | undefined): CartLine[] {
   return lines.map((bag) => {
     const id = bag.id ?? '';
-    if (!answer?.ids.has(id)) return { bag, block: null };
+    if (!answer?.ids.has(id)) return { bag, block: null, left: null };
     const good = answer.goods.get(id);
     const size = bag.size ?? '';
-    if (!good || !sizesOf(good).includes(size)) return { bag, block: 'gone' };
-    if (isSoldOut(good, size)) return { bag, block: 'sold-out' };
-    return { bag: bag.price === good.price ? bag : new Bag({ ...bag, price: good.price }), block: null };
+    if (!good || !sizesOf(good).includes(size)) return { bag, block: 'gone', left: null };
+    if (isSoldOut(good, size)) return { bag, block: 'sold-out', left: 0 };
+    const repriced = bag.price === good.price ? bag : new Bag({ ...bag, price: good.price });
+    return { bag: repriced, block: null, left: piecesLeft(good, size) };
   });
 }
 

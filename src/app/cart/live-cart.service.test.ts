@@ -92,7 +92,10 @@ describe('the cart against the catalogue', () => {
     cart.add(line('cap', 'S', 10));
     cart.add(line('cap', 'M', 10));
     await judged();
-    expect(live.lines().map((l) => l.block)).toEqual([null, null]);
+    expect(live.lines().map((l) => [l.block, l.left])).toEqual([
+      [null, null],
+      [null, 1],
+    ]);
   });
 
   it('keeps the cart price of a line whose good has not been read yet, and reads nothing while not watching', async () => {

@@ -15,7 +15,7 @@ import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { BAG_LIST_KEY, BagsService } from '../bags.service';
 import { ChooserSheets } from '../choosers/chooser-sheets';
 import { LiveCartService } from '../live-cart.service';
-import { SettlePage } from './settle.page';
+import { COUPON_REFUSED, SettlePage } from './settle.page';
 
 const DENIED = 'Missing or insufficient permissions.';
 
@@ -153,6 +153,17 @@ describe('submitting on the settle screen', () => {
     expect(steps).toEqual(['overlay shown', 'overlay closed', 'info: Sorry, Tee in size S just sold out.']);
     expect(await docs(COLLECTIONS.orders)).toEqual([]);
     expect(TestBed.inject(BagsService).list()).toHaveLength(1);
+  });
+
+  it("refuses a coupon whose threshold today's prices no longer reach, as the backend would, and writes nothing", async () => {
+    const page = await openScreen();
+    const coupon = { id: 'c1', myId: 'u1_c1', couponId: 'c1', userId: 'u1', isUsed: false, isExpire: false };
+    page.discountModel.set({ ...coupon, block: null, amount: 25, discountAmount: 3, desc: 'Three off' });
+    await store.update(COLLECTIONS.goods, 'g1', { price: 12 });
+    await vi.waitFor(() => expect(page.amount()).toBe(24));
+    await page.onSubmit();
+    expect(steps).toEqual([`info: ${COUPON_REFUSED}`]);
+    expect(await docs(COLLECTIONS.orders)).toEqual([]);
   });
 
   it('says before "Submit" that the ticked lines are more than one order holds, and orders nothing', async () => {

@@ -157,7 +157,7 @@ export class SettlePage {
   async onDiscount(): Promise<void> {
     const coupon = await this.choose<HeldCouponEntry>(SelectCouponPage, SHEET.pay);
     if (!coupon) return;
-    if ((coupon.amount ?? 0) > this.amount()) await this.alertProvider.present(COUPON_REFUSED);
+    if (this.belowThreshold(coupon)) await this.alertProvider.present(COUPON_REFUSED);
     else this.discountModel.set(coupon);
   }
 
@@ -174,6 +174,11 @@ export class SettlePage {
     });
     if (typeof choices === 'string') {
       await this.toastProvider.show(choices);
+      return;
+    }
+    // Today's prices or a line left out may have taken the amount below the chosen coupon's threshold.
+    if (choices.coupon && this.belowThreshold(choices.coupon)) {
+      await this.alertProvider.present(COUPON_REFUSED);
       return;
     }
     this.submitting = true;
@@ -201,6 +206,10 @@ export class SettlePage {
     this.bagsService.removeLines(bagList);
     await this.alertProvider.presentOk(SUBMIT_SUCCESS);
     await this.router.navigateByUrl(AppPath.my);
+  }
+
+  private belowThreshold(coupon: HeldCouponEntry): boolean {
+    return (coupon.amount ?? 0) > this.amount();
   }
 
   // A chooser that cannot be opened leaves the choice as it was.
