@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { soldOutText } from '../src/app/model/stock';
-import { cartLines, goodsCard, screen } from './support/catalog';
+import { cartLines, goodsCard, openSubCate, screen } from './support/catalog';
 import { atSettle, cartLine, ordersOf, settle, storedCart } from './support/checkout';
 import { readCollection } from './support/shop-data';
 import { saveScreen, staffWrites } from './support/staff-writes';
@@ -73,13 +73,7 @@ test.describe('stock per size', () => {
       id,
       fields,
       async () => {
-        await page.goto('/tabs/goods-list');
-        const list = screen(page, 'app-goods-list');
-        await list
-          .getByRole('group', { name: 'Categories' })
-          .getByRole('button', { name: 'BAGS', exact: true })
-          .click();
-        await list.locator('.sub', { hasText: 'Stocked' }).click();
+        await openSubCate(page, 'BAGS', 'Stocked');
         const card = goodsCard(page, 'Stock Bag');
         await expect(card.locator('.chip')).toHaveText(['S', 'M']);
         await expect(card.locator('.chip').nth(0)).toBeDisabled();
