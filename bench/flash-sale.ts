@@ -28,6 +28,8 @@ const RUSH_MS = 1000;
 /** Tries of one shopper whose commit met stock that another order had just changed. */
 const MAX_TRIES = 50;
 const HOUR_MS = 3_600_000;
+/** The sale opens a moment after the last shopper has the good on screen. */
+const OPENS_AFTER_MS = 1000;
 const GOOD = { id: 'flash-tee', name: 'Flash Tee', price: 10, size: 'M', stock: { M: PIECES } };
 const EXPRESS = {
   id: 'e-standard',
@@ -134,6 +136,7 @@ export async function flashSale(): Promise<FlashSaleFigures> {
     const [bystander, ...rushers] = clients;
     // Every shopper is connected and signed in before the sale opens.
     await Promise.all(clients.map(({ client }) => goodNow(client)));
+    await sleep(OPENS_AFTER_MS);
 
     const commitMs: number[] = [];
     const bystanderMs: number[] = [];

@@ -152,7 +152,7 @@ describe('the special cases', () => {
     const { writes } = await placingWrites(ann.store, annUid, A_LINE);
     const [header, ...rest] = writes as Array<Write & { data: Fields }>;
     const data = JSON.parse(JSON.stringify({ ...header.data, ...fields })) as Fields;
-    const placing = ann.store.commit([{ ...header, data }, ...rest]);
+    const placing = ann.store.commit([{ ...header, data } as Write, ...rest]);
     if (allowed) await placing;
     else await expectDenied(placing);
   });

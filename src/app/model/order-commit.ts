@@ -22,8 +22,9 @@ type GoodById = ReadonlyMap<string, GoodStock>;
 
 /**
  * The writes of one order: the header, its lines under their predictable ids, the held coupon
- * marked used, and for every good with a counted size among the lines its stock less those
- * pieces. `goods` are the lines' goods as last read.
+ * marked used, and for every good with a counted size among the lines a take of those pieces
+ * from its stock (so shoppers racing for one size never overwrite each other's counts). `goods`
+ * are the lines' goods as last read: they say which sizes are counted.
  */
 export function orderWrites(
   orderId: string,
@@ -50,24 +51,23 @@ export function orderWrites(
       data: jsonCopy(usedCoupon),
     });
   }
-  for (const [goodId, stock] of stockAfter(lines, new Map(goods.map((good) => [good.id, good])))) {
-    writes.push({ kind: 'update', collection: COLLECTIONS.goods, id: goodId, data: { stock } });
+  for (const [goodId, pieces] of piecesTaken(lines, new Map(goods.map((good) => [good.id, good])))) {
+    writes.push({ kind: 'take', collection: COLLECTIONS.goods, id: goodId, data: { stock: pieces } });
   }
   return writes;
 }
 
-/** Each good's stock once the lines' pieces of its counted sizes are taken. */
-function stockAfter(lines: readonly OrderDetail[], goods: GoodById): Map<string, Record<string, number>> {
-  const after = new Map<string, Record<string, number>>();
+/** The pieces the lines take of each good's counted sizes. */
+function piecesTaken(lines: readonly OrderDetail[], goods: GoodById): Map<string, Record<string, number>> {
+  const taken = new Map<string, Record<string, number>>();
   for (const { goodId = '', size = '', num = 0 } of lines) {
     const good = goods.get(goodId);
-    const left = good ? piecesLeft(good, size) : null;
-    if (!good || left === null) continue;
-    const stock = after.get(goodId) ?? { ...good.stock };
-    stock[size] = (stock[size] ?? left) - num;
-    after.set(goodId, stock);
+    if (!good || piecesLeft(good, size) === null) continue;
+    const pieces = taken.get(goodId) ?? {};
+    pieces[size] = (pieces[size] ?? 0) + num;
+    taken.set(goodId, pieces);
   }
-  return after;
+  return taken;
 }
 
 /**

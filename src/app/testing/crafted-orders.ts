@@ -199,6 +199,15 @@ const table: Array<[string, Craft, boolean, true?]> = [
     { lines: [SHIRT], edit: withoutWrite(COLLECTIONS.goods) },
     false,
   ],
+  [
+    'a take of more pieces than its line',
+    {
+      lines: [SHIRT],
+      edit: (writes) =>
+        writes.map((write) => (write.kind === 'take' ? { ...write, data: { stock: { M: 2 } } } : write)),
+    },
+    false,
+  ],
   ['pieces taken twice for one line', { lines: [SHIRT], edit: stockOf('cr-shirt', { M: 0, L: 0 }) }, false],
   [
     'one size in two lines, its pieces taken once',
@@ -211,12 +220,10 @@ const table: Array<[string, Craft, boolean, true?]> = [
     'a good changed beyond its stock',
     {
       lines: [SHIRT],
-      edit: (writes) =>
-        writes.map((write) =>
-          write.collection === COLLECTIONS.goods
-            ? { ...write, data: { ...(write as { data: Fields }).data, price: 1 } }
-            : write,
-        ),
+      edit: (writes) => [
+        ...writes,
+        { kind: 'update', collection: COLLECTIONS.goods, id: 'cr-shirt', data: { price: 1 } },
+      ],
     },
     false,
   ],
