@@ -46,6 +46,8 @@ export interface FlashSaleFigures {
   oversold: number;
   commitMs: number[];
   bystanderMs: number[];
+  /** The same read's times before the sale opens, with every shopper connected and idle. */
+  calmMs: number[];
 }
 
 interface Rusher {
@@ -136,17 +138,20 @@ export async function flashSale(): Promise<FlashSaleFigures> {
     const [bystander, ...rushers] = clients;
     // Every shopper is connected and signed in before the sale opens.
     await Promise.all(clients.map(({ client }) => goodNow(client)));
-    await sleep(OPENS_AFTER_MS);
+    let rushing = true;
+    const homeTimes = async (times: number[], until: () => boolean): Promise<void> => {
+      while (until()) {
+        times.push(await homeOpened(bystander.client));
+        await sleep(10);
+      }
+    };
+    const calmMs: number[] = [];
+    const opening = performance.now() + OPENS_AFTER_MS;
+    await homeTimes(calmMs, () => performance.now() < opening);
 
     const commitMs: number[] = [];
     const bystanderMs: number[] = [];
-    let rushing = true;
-    const watching = (async () => {
-      while (rushing) {
-        bystanderMs.push(await homeOpened(bystander.client));
-        await sleep(10);
-      }
-    })();
+    const watching = homeTimes(bystanderMs, () => rushing);
     const results = await Promise.all(
       rushers.map(async (rusher) => {
         await sleep(Math.random() * RUSH_MS);
@@ -167,7 +172,7 @@ export async function flashSale(): Promise<FlashSaleFigures> {
     if (accepted !== orders || left !== PIECES - orders) {
       throw new Error(`The sale stored ${orders} orders for ${accepted} accepted, ${left} pieces left.`);
     }
-    return { accepted, oversold: Math.max(0, orders - PIECES), commitMs, bystanderMs };
+    return { accepted, oversold: Math.max(0, orders - PIECES), commitMs, bystanderMs, calmMs };
   } finally {
     clients.forEach(({ client }) => client.connection.close());
     child.kill();

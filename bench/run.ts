@@ -84,6 +84,7 @@ async function printFlashSaleFigures(): Promise<void> {
   print('flash-sale-oversold', sale.oversold, 'orders', 0);
   print('flash-sale-commit-p95-ms', percentile(sale.commitMs, 0.95), 'ms');
   print('flash-sale-bystander-p95-ms', percentile(sale.bystanderMs, 0.95), 'ms');
+  print('flash-sale-bystander-calm-p95-ms', percentile(sale.calmMs, 0.95), 'ms');
 }
 
 main().catch((error: unknown) => {

@@ -14,7 +14,7 @@ import { piecesLeft } from './stock';
 export const MAX_ORDER_LINES = 3;
 
 /** What the shopper is told when the lines to settle are more than one order may hold. */
-export const TOO_MANY_LINES = `An order can hold at most ${MAX_ORDER_LINES} lines. Please untick some and order them separately.`;
+export const TOO_MANY_LINES = `An order can hold at most ${MAX_ORDER_LINES} lines: please order the rest separately.`;
 
 /** What the order commit reads of a good. */
 type GoodStock = Pick<Good, 'stock' | 'size'>;
