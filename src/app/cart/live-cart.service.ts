@@ -67,7 +67,9 @@ export class LiveCartService {
    * are read afresh and the first line that cannot be had is named; else the error's own text.
    */
   async refusalText(lines: readonly OrderDetail[], err: unknown): Promise<string> {
-    if ((err as { code?: unknown } | null)?.code !== STORE_CODES.permissionDenied) return messageOf(err);
+    const code = (err as { code?: unknown } | null)?.code;
+    // A good deleted as the order went in fails its stock's take as not found.
+    if (code !== STORE_CODES.permissionDenied && code !== STORE_CODES.notFound) return messageOf(err);
     const ids = [...new Set(lines.map((line) => line.goodId ?? ''))];
     const goods = await firstValueFrom(this.goodService.getListByIds(ids)).catch(() => undefined);
     const line = goods && shortLine(lines, goods);

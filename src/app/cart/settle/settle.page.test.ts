@@ -141,16 +141,30 @@ describe('submitting on the settle screen', () => {
     expect(steps.at(-1)).toBe('go /tabs/my');
   });
 
-  it('names the line whose last pieces another shopper took first, and keeps the cart', async () => {
+  it.each([
+    [
+      'another shopper took the last pieces first',
+      STORE_CODES.permissionDenied,
+      (store: SlowStore) => store.update(COLLECTIONS.goods, 'g1', { stock: { S: 1 } }),
+      'Sorry, Tee in size S just sold out.',
+    ],
+    [
+      'the good was deleted as the order went in',
+      STORE_CODES.notFound,
+      (store: SlowStore) => store.delete(COLLECTIONS.goods, 'g1'),
+      'This item is no longer available.',
+    ],
+    ['the backend refused for another reason', STORE_CODES.permissionDenied, async () => undefined, DENIED],
+  ])('names the line when %s, and keeps the cart', async (_case, code, meanwhile, text) => {
     await store.update(COLLECTIONS.goods, 'g1', { stock: { S: 2 } });
     const page = await openScreen();
     vi.spyOn(store, 'commit').mockImplementationOnce(async () => {
-      // The other order took a piece just before this one arrived; the rules refuse this one.
-      await store.update(COLLECTIONS.goods, 'g1', { stock: { S: 1 } });
-      throw new StoreError(STORE_CODES.permissionDenied, DENIED);
+      // The change lands just before this order arrives; the backend refuses the order.
+      await meanwhile(store);
+      throw new StoreError(code, DENIED);
     });
     await page.onSubmit();
-    expect(steps).toEqual(['overlay shown', 'overlay closed', 'info: Sorry, Tee in size S just sold out.']);
+    expect(steps).toEqual(['overlay shown', 'overlay closed', `info: ${text}`]);
     expect(await docs(COLLECTIONS.orders)).toEqual([]);
     expect(TestBed.inject(BagsService).list()).toHaveLength(1);
   });
