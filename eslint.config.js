@@ -132,7 +132,7 @@ module.exports = tseslint.config(
     },
   },
   // The backend's tests, their support and the bench also drive the app's plain client: the port,
-  // the order-list query, the embedded backend's adapters and the shared test aids.
+  // the order-list query, the order builder, the embedded backend's adapters and the shared test aids.
   {
     files: ['server/**/*.test.ts', 'server/testing/**/*.ts', 'bench/**/*.ts'],
     rules: {
@@ -143,9 +143,9 @@ module.exports = tseslint.config(
             NO_ANGULAR,
             {
               regex:
-                '(^|/)src/app/(?!(model|wire|testing|backends/local|data/queries)/|data/store/document-store$)',
+                '(^|/)src/app/(?!(model|wire|testing|backends/local|data/queries)/|data/store/document-store$|cart/settle-order$)',
               message:
-                'Tests of the backend and the bench import from the app only its plain code: model/, wire/, testing/, backends/local/, data/queries/ and the DocumentStore port.',
+                'Tests of the backend and the bench import from the app only its plain code: model/, wire/, testing/, backends/local/, data/queries/, the DocumentStore port and the order builder.',
             },
           ],
         },

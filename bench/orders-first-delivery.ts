@@ -90,7 +90,7 @@ async function stage(withOthers: boolean): Promise<BenchStage> {
   );
   const shopper = await signedUpShopper(`ws://127.0.0.1:${port}${WIRE_PATH}`);
   for (let n = 0; n < OWN_ORDERS; n++) {
-    const lines = lineGoods(n).map((goodId) => ({ goodId, price: 30 }));
+    const lines = lineGoods(n).map((goodId) => ({ goodId }));
     await placeOrder(shopper.client.store, shopper.uid, { orderNo: String(1_700_000_000_000 + n), lines });
   }
   return {

@@ -4,6 +4,7 @@ import { DEMO_SHOP_FILE } from '../server/paths';
 import { signInsUnderAttack } from './attack';
 import { DeliveryClock, deliveryRounds, everydayReads } from './delivery';
 import { measureFreshBuild } from './first-page';
+import { flashSale } from './flash-sale';
 import { bystanderUnderFlood } from './flood';
 import { percentile, Reads, shoppers, signedUpShopper, startBenchShop } from './fleet';
 import { ackBeforeAndAfterSpray } from './index-spray';
@@ -49,13 +50,16 @@ async function main(): Promise<void> {
   }
   // `npm run bench -- backend` runs only the figures of the backend under load.
   if (process.argv.includes('backend')) return printBackendFigures();
+  // `npm run bench -- flash-sale` runs only the rush for the last pieces.
+  if (process.argv.includes('flash-sale')) return printFlashSaleFigures();
   // Built first, so the compiler's load is over before the backend is timed.
   const firstPage = await measureFreshBuild();
   print('initial-js-gzip-kb', firstPage.gzipKb, 'kB', 1);
   await printBackendFigures();
 
-  // Its own two shops, started once the fleet's is gone.
+  // Their own shops, started once the fleet's is gone.
   await printOrdersFigures();
+  await printFlashSaleFigures();
   // Last, on a machine the backend figures no longer load.
   (await lighthouseFigures()).forEach((line) => console.log(line));
 }
@@ -130,6 +134,15 @@ async function printOrdersFigures(): Promise<void> {
   const orders = await ordersFirstDeliveryRatios();
   print('orders-first-delivery-ratio', orders.scoped, 'ratio');
   print('orders-first-delivery-ratio-whole-collection-join', orders.whole, 'ratio');
+}
+
+async function printFlashSaleFigures(): Promise<void> {
+  const sale = await flashSale();
+  print('flash-sale-orders-accepted', sale.accepted, 'orders', 0);
+  print('flash-sale-oversold', sale.oversold, 'orders', 0);
+  print('flash-sale-commit-p95-ms', percentile(sale.commitMs, 0.95), 'ms');
+  print('flash-sale-bystander-p95-ms', percentile(sale.bystanderMs, 0.95), 'ms');
+  print('flash-sale-bystander-calm-p95-ms', percentile(sale.calmMs, 0.95), 'ms');
 }
 
 main().catch((error: unknown) => {

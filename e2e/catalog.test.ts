@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { cartLines, goodsCard, openDetail, screen } from './support/catalog';
+import { cartLines, goodsCard, openDetail, openSubCate, screen } from './support/catalog';
 import { tapLandsOn } from './support/gestures';
 import { newShopper, registerShopper, signIn } from './support/shopper';
 
@@ -136,13 +136,7 @@ test.describe('goods list', () => {
   test('the bag takes the first size, or the tapped one; taps on them never open the detail', async ({
     page,
   }) => {
-    await page.goto('/tabs/goods-list');
-    const list = screen(page, 'app-goods-list');
-    await list
-      .getByRole('group', { name: 'Categories' })
-      .getByRole('button', { name: 'MEN', exact: true })
-      .click();
-    await list.locator('.sub', { hasText: 'Trousers' }).click();
+    await openSubCate(page, 'MEN', 'Trousers');
     const chinos = goodsCard(page, 'Slim Chinos');
     await expect(chinos.locator('.chip')).toHaveText(['M', 'L']);
     await expect(chinos.locator('.chip.chosen')).toHaveText('M');

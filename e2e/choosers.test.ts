@@ -88,7 +88,7 @@ test.describe('the settle choosers', () => {
     await expect(settle(page).value('street')).toHaveText('');
   });
 
-  test('the coupon chooser ticks nothing; used, ended and vanished coupons are listed but never handed back', async ({
+  test('the coupon chooser ticks nothing; withdrawn, ended, not yet begun and vanished coupons are greyed with their reason and cannot be ticked; a used one is never handed back', async ({
     page,
   }) => {
     await atSettle(page, (uid) => ({
@@ -97,25 +97,42 @@ test.describe('the settle choosers', () => {
         'co-settle-spent': true,
         'co-settle-ended': false,
         'co-settle-gone': false,
+        'c-disabled': false,
+        'acct-upcoming': false,
       }),
     }));
     const discount = settle(page).value('discount');
-    let sheet = await openChooser(page, 'discount', 4);
-    await expect(sheet.sheet.locator('ion-item h2')).toHaveText(['$3 off at $28', '$2 off', '$6 off', '']);
+    let sheet = await openChooser(page, 'discount', 6);
+    const rows = sheet.sheet.locator('ion-item');
+    await expect(rows.locator('h2')).toHaveText([
+      '$20 off',
+      'Upcoming $7',
+      '$3 off at $28',
+      '$2 off',
+      '$6 off',
+      '',
+    ]);
+    const reasons = ['Withdrawn', 'Not yet valid', '', '', 'Expired', 'Withdrawn'];
+    for (const [row, reason] of reasons.entries()) {
+      await expect(rows.nth(row).locator('.reason')).toHaveText(reason ? [reason] : []);
+      const disabled = await sheet.radios
+        .nth(row)
+        .evaluate((radio: HTMLElement & { disabled?: boolean }) => radio.disabled);
+      expect(disabled, `row ${row}`).toBe(reason !== '');
+    }
     expect(await sheet.ticked()).toBeUndefined();
     await sheet.ok();
     await expect(sheet.sheet).toHaveCount(0);
     await expect(discount).toHaveText('');
 
-    for (const row of [1, 2, 3]) {
-      sheet = await openChooser(page, 'discount', 4);
-      await sheet.radios.nth(row).click();
-      await sheet.ok();
-      await expect(sheet.sheet).toHaveCount(0);
-      await expect(discount).toHaveText('');
-    }
+    // The used one can be ticked, but "Ok" hands nothing back.
+    sheet = await openChooser(page, 'discount', 6);
+    await sheet.radios.nth(3).click();
+    await sheet.ok();
+    await expect(sheet.sheet).toHaveCount(0);
+    await expect(discount).toHaveText('');
 
-    sheet = await openChooser(page, 'discount', 4);
+    sheet = await openChooser(page, 'discount', 6);
     await sheet.tick('$3 off at $28');
     await sheet.ok();
     await expect(discount).toHaveText('Three off from 28');

@@ -42,13 +42,13 @@ test.describe('the orders tab', () => {
     const finished = await store.place({ orderNo: '1700000000001', lines: [TANK] });
     staffStatus(delivering, 'delivery');
     staffStatus(finished, 'finish');
-    const fresh = await store.place({ lines: [TANK, JEANS], freight: 5 });
+    const fresh = await store.place({ lines: [TANK, JEANS] });
 
     await openOrdersTab(page);
     await expect(headings(page)).toHaveCount(3);
     const first = cards(page).first();
     await expect(first.locator('h2')).toHaveText(/^OrderNo: \d{13}$/);
-    await expect(first.locator('p')).toHaveText(['Quantity: ✕2', 'Total: $ 47.50']);
+    await expect(first.locator('p')).toHaveText(['Quantity: ✕2', 'Total: $ 47.49']);
     await expect(first.locator('.status')).toHaveText('start');
     await expect(first.locator('.status')).toHaveClass(/ion-color-twitter/);
     await expect(first.locator('app-img-skeleton img')).toHaveAttribute('src', '/pictures/tee-navy.svg');
@@ -65,7 +65,7 @@ test.describe('the orders tab', () => {
     await page.goto('/pages/order/delivery');
     await expect(segment(page, 'delivery')).toHaveClass(/segment-button-checked/);
     await expect(headings(page)).toHaveText(['1700000000002']);
-    await expect(cards(page).locator('p')).toHaveText(['num: ✕1', 'total: $ 35.00']);
+    await expect(cards(page).locator('p')).toHaveText(['num: ✕1', 'total: $ 34.99']);
     await expect(cards(page).locator('.status')).toHaveClass(/ion-color-warning/);
     await expect(cards(page).locator('img.order-img')).toHaveAttribute('src', '/pictures/trousers-olive.svg');
 
@@ -90,7 +90,22 @@ test.describe('the orders tab', () => {
     page,
   }) => {
     store = await signedUpShopper(page);
-    const orderId = await store.place({ lines: [] });
+    // An order without lines, which only the staff can write, to which the staff add one later.
+    const orderId = `staff-order-${Date.now()}`;
+    staffImport({
+      orders: [
+        {
+          id: orderId,
+          orderNo: String(Date.now()),
+          userId: store.uid,
+          status: 'start',
+          num: 0,
+          amount: 0,
+          freight: 0,
+          total: 0,
+        },
+      ],
+    });
     await openOrdersTab(page);
     await expect(headings(page)).toHaveCount(1);
     await expect(cards(page).locator('app-img-skeleton')).toHaveCount(0);
@@ -101,14 +116,19 @@ test.describe('the orders tab', () => {
     await expect(cards(page).locator('.status')).toHaveText(['delivery']);
 
     // A line may follow its order; its good's picture then shows.
-    await store.store.add('orderdetail', {
-      orderId,
-      goodId: 'ord-jeans',
-      num: 1,
-      amount: 30,
-      detailPrice: 30,
-      size: 'M',
-      userId: store.uid,
+    staffImport({
+      orderdetail: [
+        {
+          id: `${orderId}-0`,
+          orderId,
+          goodId: 'ord-jeans',
+          num: 1,
+          amount: 30,
+          detailPrice: 30,
+          size: 'M',
+          userId: store.uid,
+        },
+      ],
     });
     const picture = cards(page).locator('img.order-img');
     await expect(picture).toHaveAttribute('src', '/pictures/trousers-olive.svg');
@@ -178,7 +198,6 @@ test.describe('the order detail', () => {
     store = await signedUpShopper(page);
     await store.place({
       lines: [{ ...TANK, num: 2, size: 'S' }, JEANS, { goodId: 'g-summer-dress', price: 39.9 }],
-      freight: 5,
     });
     await openOrdersTab(page);
     await cards(page).first().click();
@@ -202,9 +221,9 @@ test.describe('the order detail', () => {
       'Status:': 'start',
       'Quantity:': '4',
       'Express:': 'Standard',
-      'Freight:': '5$',
+      'Freight:': '4.99$',
       'Discount:': '0$',
-      'Total:': '99.90$',
+      'Total:': '99.89$',
       'FinishDate:': '',
       'Address:': 'Ohio,Akron-1 Elm St',
     });

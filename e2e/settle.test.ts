@@ -6,9 +6,12 @@ import {
   FIRST_PAY,
   GOODS,
   address,
+  atSettle,
   chooser,
   heldCoupons,
+  linesOf,
   openChooser,
+  ordersOf,
   settle,
   shopperWithCart,
   storedCart,
@@ -24,7 +27,10 @@ const ORDER_FIELDS = [
   'delivery',
   'deliveryDate',
   'discount',
+  'expressId',
   'freight',
+  'lineCount',
+  'myCouponId',
   'num',
   'orderNo',
   'pay',
@@ -36,27 +42,6 @@ const ORDER_FIELDS = [
   'userName',
 ];
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-const ordersOf = async (uid: string) => (await readCollection('orders')).filter((o) => o['userId'] === uid);
-const linesOf = async (uid: string) =>
-  (await readCollection('orderdetail')).filter((l) => l['userId'] === uid);
-
-/** A shopper with one address and `lines` in the cart, on the settle screen with its lists loaded. */
-async function atSettle(
-  page: Page,
-  lines: Parameters<typeof shopperWithCart>[1],
-  coupons: Record<string, boolean> = {},
-) {
-  const uid = await shopperWithCart(page, lines);
-  await staffWrites({
-    address: { [`co-settle-${uid}-1`]: address(uid, 'Ann Lee', '1 High St') },
-    mycoupon: heldCoupons(uid, coupons),
-  });
-  await page.goto('/pages/settle');
-  await expect(settle(page).value('pay')).toHaveText(FIRST_PAY.name);
-  await expect(settle(page).value('street')).toHaveText('1 High St');
-  return uid;
-}
 
 /** Picks a coupon in the coupon chooser by its name. */
 async function chooseCoupon(page: Page, name: string, listed: number): Promise<void> {
@@ -72,7 +57,7 @@ const textOf = (page: Page, sum: Parameters<ReturnType<typeof settle>['sum']>[0]
     .evaluate((figure) => figure.textContent);
 
 test.describe('settling an order', () => {
-  test('orders every line, takes a coupon at exactly the goods amount, and stores the order, its lines and the used coupon', async ({
+  test('orders every ticked line, takes a coupon at exactly the goods amount, and stores the order, its lines and the used coupon', async ({
     page,
   }) => {
     const uid = await shopperWithCart(page, [GOODS.shirt('S'), GOODS.shirt('M'), GOODS.socks()]);
@@ -80,13 +65,7 @@ test.describe('settling an order', () => {
       address: { [`co-settle-${uid}-1`]: address(uid, 'Ann Lee', '1 High St') },
       mycoupon: heldCoupons(uid, { 'co-settle-exact': false, 'co-settle-over': false }),
     });
-    // An unticked line is still ordered.
     await page.goto('/tabs/bags');
-    await page
-      .locator('app-bags ion-item-sliding')
-      .filter({ hasText: 'Wool Socks' })
-      .locator('ion-checkbox')
-      .click();
     await page.locator('app-bags ion-button.settle').click();
     await expect(page).toHaveURL(/\/pages\/settle$/);
 
@@ -132,6 +111,9 @@ test.describe('settling an order', () => {
       delivery: FIRST_EXPRESS.name,
       address: 'Ohio,Columbus-1 High St',
       userName: 'Alice Rose',
+      expressId: FIRST_EXPRESS.id,
+      lineCount: 3,
+      myCouponId: heldCouponId(uid, 'co-settle-exact'),
     });
     expect(fields['total']).toBeCloseTo(28 - 3 + FIRST_EXPRESS.cost, 10);
     expect(fields['orderNo']).toMatch(/^\d{13}$/);

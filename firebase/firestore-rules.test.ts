@@ -3,7 +3,7 @@
 // own way. Skipped, saying why, without the emulator.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
@@ -15,6 +15,9 @@ import {
   read,
 } from '../src/app/testing/access-rules.contract';
 import { DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
+import { orderLineId } from '../src/app/model/order-line-id';
+import { CRAFTED_COMMITS, HELD_COUPONS, STAGE } from '../src/app/testing/crafted-orders';
+import { placeOrder, TEST_EXPRESS } from '../server/testing/placed-orders';
 import { DEMO_PROJECT, emulatorHost, skipReason } from './emulators';
 import { clearData, loadRules, shopperClient, type ShopperClient } from './firestore-clients';
 
@@ -24,6 +27,8 @@ const RULES = readFileSync(join(__dirname, 'firestore.rules'), 'utf8');
 const SEED_RULES = `rules_version = '2';
 service cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if true; } } }`;
 const COUPON = 'c-five-off';
+const ON_OFFER = { enable: true, beginDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:59' };
+const A_LINE = { lines: [{ goodId: 'g-summer-dress', size: 'M' }] };
 
 // A held coupon is one copy per shopper and coupon, under that id.
 const ownId = (collection: string, uid: string): string | undefined =>
@@ -58,12 +63,26 @@ describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('f
     anon = shopperClient(emulator, PROJECT);
     // The shop's staff fill the catalogue past the rules; here, before they are in force.
     await loadRules(emulator, PROJECT, SEED_RULES);
-    await anon.store.set(COLLECTIONS.coupon, COUPON, { name: 'Five off', discountAmount: 5, enable: true });
+    await anon.store.set(COLLECTIONS.coupon, COUPON, { name: 'Five off', discountAmount: 5, ...ON_OFFER });
+    await anon.store.set(COLLECTIONS.goods, 'g-summer-dress', {
+      name: 'Summer Dress',
+      price: 39.9,
+      size: 'S,M,L',
+    });
+    await anon.store.set(COLLECTIONS.express, TEST_EXPRESS.id, { name: 'Standard', cost: TEST_EXPRESS.cost });
+    for (const [collection, docs] of Object.entries(STAGE)) {
+      for (const { id, ...data } of docs) await anon.store.set(collection, id, data);
+    }
+    for (const couponId of HELD_COUPONS) {
+      const data = { couponId, userId: annUid, isUsed: false, isExpire: false };
+      await anon.store.set(COLLECTIONS.myCoupon, heldCouponId(annUid, couponId), data);
+    }
     await loadRules(emulator, PROJECT, RULES);
-    annOrder = await addOwn(ann, COLLECTIONS.orders, annUid, ownDoc(COLLECTIONS.orders, annUid, ''));
-    bobOrder = await addOwn(bob, COLLECTIONS.orders, bobUid, ownDoc(COLLECTIONS.orders, bobUid, ''));
+    annOrder = await placeOrder(ann.store, annUid, A_LINE);
+    bobOrder = await placeOrder(bob.store, bobUid, A_LINE);
     for (const collection of OWNED_COLLECTIONS) {
       if (collection === COLLECTIONS.orders) bobs[collection] = bobOrder;
+      else if (collection === COLLECTIONS.orderDetail) bobs[collection] = orderLineId(bobOrder, 0, 1);
       else bobs[collection] = await addOwn(bob, collection, bobUid, ownDoc(collection, bobUid, bobOrder));
     }
   });
@@ -95,7 +114,9 @@ describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('f
       const mine =
         collection === COLLECTIONS.orders
           ? annOrder
-          : await addOwn(ann, collection, annUid, ownDoc(collection, annUid, annOrder));
+          : collection === COLLECTIONS.orderDetail
+            ? orderLineId(annOrder, 0, 1)
+            : await addOwn(ann, collection, annUid, ownDoc(collection, annUid, annOrder));
       const own = await read(ann.store.watchQuery(collection, [{ field: 'userId', value: annUid }]));
       expect(ids(own)).toContain(mine);
       const narrowed = await read(
@@ -135,13 +156,8 @@ describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('f
     });
 
     it("read order lines by order only for the shopper's own orders, and add lines only to them", async () => {
-      const second = await addOwn(ann, COLLECTIONS.orders, annUid, ownDoc(COLLECTIONS.orders, annUid, ''));
-      const line = await addOwn(
-        ann,
-        COLLECTIONS.orderDetail,
-        annUid,
-        ownDoc(COLLECTIONS.orderDetail, annUid, second),
-      );
+      const second = await placeOrder(ann.store, annUid, A_LINE);
+      const line = orderLineId(second, 0, 1);
       const byOrder = (value: string | string[]): Where[] => [
         { field: 'orderId', op: Array.isArray(value) ? 'in' : '==', value },
       ];
@@ -155,6 +171,28 @@ describe.skipIf(!host)(`firestore.rules on the Firestore emulator${skipReason('f
       await expectDenied(
         ann.store.add(COLLECTIONS.orderDetail, ownDoc(COLLECTIONS.orderDetail, annUid, bobOrder)),
       );
+    });
+  });
+
+  // The table the rules-file reader judges too (crafted-orders.test.ts), here by the emulator itself.
+  describe('crafted order commits on Firestore', () => {
+    let placedOrderId: string;
+    beforeAll(async () => {
+      placedOrderId = await placeOrder(ann.store, annUid, { lines: [{ goodId: 'cr-cap', size: 'S' }] });
+    });
+
+    // Each commit meets the stage's stock: one the rules let through has changed it.
+    beforeEach(async () => {
+      await loadRules(emulator, PROJECT, SEED_RULES);
+      for (const { id, ...data } of STAGE.goods) await anon.store.set(COLLECTIONS.goods, id, data);
+      await loadRules(emulator, PROJECT, RULES);
+    });
+
+    it.each(CRAFTED_COMMITS)('judge $name', async ({ make, allowed, firestoreLets }) => {
+      const orderId = ann.store.newId();
+      const committing = ann.store.commit(make({ uid: annUid, orderId, placedOrderId }));
+      if (allowed || firestoreLets) await committing;
+      else await expectDenied(committing);
     });
   });
 });

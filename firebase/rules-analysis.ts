@@ -78,6 +78,8 @@ function inline(
       return env.get(expr.name) ?? expr;
     case 'list':
       return { ...expr, items: expr.items.map(again) };
+    case 'map':
+      return { ...expr, entries: expr.entries.map(([key, value]) => [key, again(value)]) };
     case 'path':
       return { ...expr, parts: expr.parts.map((p) => (typeof p === 'string' ? p : again(p))) };
     case 'member':

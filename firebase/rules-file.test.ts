@@ -16,6 +16,7 @@ import { parseRules, show, type Allow, type Expr } from './rules-file';
 const RULES = parseRules(readFileSync(join(__dirname, 'firestore.rules'), 'utf8'));
 const METHODS = ['get', 'list', 'create', 'update', 'delete'];
 const UID = 'request.auth.uid';
+const ONLY_STOCK = "request.resource.data.diff(resource.data).affectedKeys().hasOnly(['stock'])";
 
 // The owner's uid read from the document as stored (or, for order lines, from their order).
 const ownerOfStored = (text: string): boolean =>
@@ -45,11 +46,16 @@ describe('the rules file', () => {
     for (const method of METHODS) expect(show(conditionFor(RULES, 'secrets', method))).toBe('false');
   });
 
-  it.each(CATALOGUE_COLLECTIONS)('lets anyone read %s and nobody write it', (collection) => {
+  it.each(CATALOGUE_COLLECTIONS)('lets anyone read %s and nobody write it but stock', (collection) => {
     expect(isTrue(conditionFor(RULES, collection, 'get'))).toBe(true);
     expect(isTrue(conditionFor(RULES, collection, 'list'))).toBe(true);
     for (const method of ['create', 'update', 'delete']) {
-      expect(show(conditionFor(RULES, collection, method))).toBe('false');
+      const condition = conditionFor(RULES, collection, method);
+      if (collection === COLLECTIONS.goods && method === 'update') {
+        // An order's commit takes pieces: a signed-in shopper's change of nothing but `stock`.
+        expect(demands(condition, (part) => show(part).includes(ONLY_STOCK))).toBe(true);
+        expect(demands(condition, (part) => show(part) === '(request.auth != null)')).toBe(true);
+      } else expect(show(condition)).toBe('false');
     }
   });
 

@@ -5,6 +5,7 @@ export type Expr =
   | { kind: 'lit'; value: string | number | boolean | null }
   | { kind: 'id'; name: string }
   | { kind: 'list'; items: Expr[] }
+  | { kind: 'map'; entries: Array<[string, Expr]> }
   | { kind: 'path'; parts: Array<string | Expr> }
   | { kind: 'member'; object: Expr; name: string }
   | { kind: 'index'; object: Expr; index: Expr }
@@ -224,6 +225,7 @@ class Parser {
       return { kind: 'list', items: this.list('[', ']') };
     }
     if (token === '/') return this.path();
+    if (token === '{') return this.map();
     if (/^['"]/.test(token)) return { kind: 'lit', value: token.slice(1, -1) };
     if (/^\d/.test(token)) return { kind: 'lit', value: Number(token) };
     if (token === 'true' || token === 'false') return { kind: 'lit', value: token === 'true' };
@@ -244,6 +246,20 @@ class Parser {
       if (this.peek() !== '/') return { kind: 'path', parts };
       this.next();
     }
+  }
+
+  // A map literal such as {'num': 0}; its "{" is taken.
+  private map(): Expr {
+    const entries: Array<[string, Expr]> = [];
+    while (this.peek() !== '}') {
+      const key = this.next();
+      if (!/^['"]/.test(key)) throw new Error(`Unexpected "${key}" as a map key in the rules file.`);
+      this.expect(':');
+      entries.push([key.slice(1, -1), this.expr()]);
+      if (this.peek() === ',') this.next();
+    }
+    this.expect('}');
+    return { kind: 'map', entries };
   }
 
   private list(open: string, close: string): Expr[] {
@@ -289,6 +305,8 @@ export function show(expr: Expr): string {
       return expr.name;
     case 'list':
       return `[${expr.items.map(show).join(', ')}]`;
+    case 'map':
+      return `{${expr.entries.map(([key, value]) => `'${key}': ${show(value)}`).join(', ')}}`;
     case 'path':
       return expr.parts.map((p) => (typeof p === 'string' ? `/${p}` : `/$(${show(p)})`)).join('');
     case 'member':

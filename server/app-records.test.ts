@@ -7,6 +7,7 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { dateTimeText } from '../src/app/model/date-time';
 import { jsonCopy } from '../src/app/model/record-copy';
+import { orderWrites } from '../src/app/model/order-commit';
 import { Address, Favorite, Log, MyCoupon, Order, OrderDetail } from '../src/app/model/records';
 import type { Doc } from '../src/app/model/documents';
 import { firstValueFrom } from 'rxjs';
@@ -60,12 +61,13 @@ describe("the app's own records under the shop's rules", () => {
     ]);
 
     const now = dateTimeText();
+    // $5 off at $30: a dress at 39.90 and two shirts at 45, by standard delivery.
     const order = Object.assign(
       new Order({
         orderNo: String(Date.now()),
         num: 3,
-        amount: 44.7,
-        freight: 5,
+        amount: 129.9,
+        freight: 4.99,
         discount: 5,
         payDiscount: 0,
         pay: 'Card',
@@ -76,42 +78,33 @@ describe("the app's own records under the shop's rules", () => {
         userId: uid,
         status: 'start',
         date: now,
-        total: 44.7,
+        total: 129.89,
+        expressId: 'e-standard',
+        myCouponId: held,
       }),
       { userName: 'Ann' },
     );
     const orderId = client.store.newId();
     const lines = [
       new OrderDetail({
-        orderId,
         goodId: 'g-summer-dress',
         num: 1,
-        amount: 19.9,
-        detailPrice: 19.9,
+        amount: 39.9,
+        detailPrice: 39.9,
         size: 'M',
         userId: uid,
       }),
       new OrderDetail({
-        orderId,
-        goodId: 'g-linen-shirt',
+        goodId: 'g-oxford-shirt',
         num: 2,
-        amount: 24.8,
-        detailPrice: 12.4,
+        amount: 90,
+        detailPrice: 45,
         size: 'L',
         userId: uid,
       }),
     ];
     const used = { id: held, ...new MyCoupon({ ...taken, isUsed: true }) };
-    await client.store.commit([
-      { kind: 'create', collection: COLLECTIONS.orders, id: orderId, data: jsonCopy(order) },
-      ...lines.map((line) => ({
-        kind: 'create' as const,
-        collection: COLLECTIONS.orderDetail,
-        id: client.store.newId(),
-        data: jsonCopy(line),
-      })),
-      { kind: 'update', collection: COLLECTIONS.myCoupon, id: held, data: jsonCopy(used) },
-    ]);
+    await client.store.commit(orderWrites(orderId, order, lines, [], used));
 
     expect((await stored(COLLECTIONS.orders, orderId)).data).toMatchObject({
       userName: 'Ann',

@@ -12,9 +12,9 @@ const faulty: AccessRules = {
     if (target.collection === COLLECTIONS.address) throw new Error('rule fault on read');
     return shopRules.mayRead(target, uid, lookup);
   },
-  mayWrite: (change, uid, after) => {
+  mayWrite: (change, uid, after, changes) => {
     if (change.collection === COLLECTIONS.address) throw new Error('rule fault on write');
-    return shopRules.mayWrite(change, uid, after);
+    return shopRules.mayWrite(change, uid, after, changes);
   },
 };
 

@@ -141,7 +141,7 @@ export class ClientSession implements TokenHolder {
     // Judged, once its group is stored, as the account that sent it, whatever came in since.
     const uid = this.uid;
     return this.engine.commit(writes, (changes, after) => {
-      if (!changes.every((change) => this.rules.mayWrite(change, uid, after))) throw denied();
+      if (!changes.every((change) => this.rules.mayWrite(change, uid, after, changes))) throw denied();
     });
   }
 

@@ -38,7 +38,7 @@ function deliveryWhere(source: Observable<JoinedOrder[]>, test: (orders: JoinedO
 
 describe('the joined order list on the shop', () => {
   it("gives a shopper their own orders with lines and goods, and no other shopper's", async () => {
-    const bobs = await placeOrder(bob.client.store, bob.uid, { lines: [{ goodId: 'g-chinos', price: 49 }] });
+    const bobs = await placeOrder(bob.client.store, bob.uid, { lines: [{ goodId: 'g-chinos' }] });
     const older = await placeOrder(ann.client.store, ann.uid, {
       orderNo: '900',
       lines: [
@@ -65,7 +65,7 @@ describe('the joined order list on the shop', () => {
 
   it('follows a status change made with the staff command while the list is open', async () => {
     const orderId = await placeOrder(ann.client.store, ann.uid, {
-      lines: [{ goodId: 'g-chinos', price: 49 }],
+      lines: [{ goodId: 'g-chinos' }],
     });
     const list = watchOrderList(ann.client.store, ann.uid);
     const moved = deliveryWhere(list, (orders) =>

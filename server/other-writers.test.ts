@@ -19,12 +19,12 @@ const ROUNDS = 5;
 // other fields, as a looser shop might allow, to show that such a write keeps the staff's status.
 const ORDERS_EDITABLE: AccessRules = {
   mayRead: shopRules.mayRead,
-  mayWrite: (change, uid, after) =>
+  mayWrite: (change, uid, after, changes) =>
     change.collection === COLLECTIONS.orders
       ? uid !== null &&
         change.after?.['userId'] === uid &&
         change.after['status'] === (change.before ?? change.after)['status']
-      : shopRules.mayWrite(change, uid, after),
+      : shopRules.mayWrite(change, uid, after, changes),
 };
 
 let shop: TestShop;

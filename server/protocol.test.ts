@@ -104,6 +104,16 @@ describe('a bad message', () => {
     ['fields nested too deep', () => commitText(`{"userId":"${uid}","deep":${nested(25)}}`), /deeper/],
     ['an unknown write kind', () => commitText(own()).replace('"set"', '"merge"'), /kind/],
     [
+      'a take of counts that are not numbers',
+      () => commitText('{"stock":{"M":"1"}}').replace('"set"', '"take"'),
+      /counts that are numbers/,
+    ],
+    [
+      'a take of a field that is no map',
+      () => commitText('{"stock":1}').replace('"set"', '"take"'),
+      /counts/,
+    ],
+    [
       `a document over ${MAX_DOC_BYTES} bytes`,
       () => commitText(address({ userId: uid, street: 'x'.repeat(MAX_DOC_BYTES) })),
       /larger than/,

@@ -21,7 +21,7 @@ const MAX_TOKEN_LENGTH = 200;
 
 const KNOWN_COLLECTIONS: ReadonlySet<string> = new Set(Object.values(COLLECTIONS));
 const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
-const WRITE_KINDS = new Set(['create', 'set', 'update', 'delete']);
+const WRITE_KINDS = new Set(['create', 'set', 'update', 'take', 'delete']);
 
 /** A message that cannot be carried out; `rid`/`sub` say which request to answer, when known. */
 export class BadMessage extends StoreError {
@@ -102,13 +102,28 @@ function checkText(value: unknown, what: string, max: number): string {
 
 function checkWrite(raw: unknown): WireWrite {
   if (!isObject(raw) || typeof raw['kind'] !== 'string' || !WRITE_KINDS.has(raw['kind'])) {
-    throw new BadMessage('A write needs a kind: create, set, update or delete.');
+    throw new BadMessage('A write needs a kind: create, set, update, take or delete.');
   }
   const collection = checkCollection(raw['collection']);
   const id = checkId(raw['id']);
   const kind = raw['kind'] as WireWrite['kind'];
   if (kind === 'delete') return { kind, collection, id };
-  return { kind, collection, id, data: checkFields(raw['data']) };
+  const data = checkFields(raw['data']);
+  if (kind !== 'take') return { kind, collection, id, data };
+  return { kind, collection, id, data: checkCounts(data) };
+}
+
+// A take names, per field, the counts to take: finite numbers only.
+function checkCounts(data: Fields): Record<string, Record<string, number>> {
+  for (const counts of Object.values(data)) {
+    if (
+      !isObject(counts) ||
+      !Object.values(counts).every((n) => typeof n === 'number' && Number.isFinite(n))
+    ) {
+      throw new BadMessage('A take maps each field to counts that are numbers.');
+    }
+  }
+  return data as Record<string, Record<string, number>>;
 }
 
 function checkCondition(raw: unknown): Where {

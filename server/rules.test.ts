@@ -6,8 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLLECTIONS, OWNED_COLLECTIONS } from '../src/app/model/collections';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { accessRulesContract, expectDenied, ownDoc, read } from '../src/app/testing/access-rules.contract';
-import { DOCUMENT_ID, type Fields } from '../src/app/model/documents';
+import { DOCUMENT_ID, type Fields, type Write } from '../src/app/model/documents';
+import { orderLineId } from '../src/app/model/order-line-id';
 import { PERMISSION_DENIED } from '../src/app/model/store-error';
+import { placeOrder, placingWrites } from './testing/placed-orders';
 import { FIXTURE, signedUp, startTestShop, type TestClient, type TestShop } from './testing/test-shop';
 
 let shop: TestShop;
@@ -26,8 +28,16 @@ let coupons = 0;
 /** A coupon of the shop no test has taken yet. */
 const freshCoupon = (): string => `c-rule-${++coupons}`;
 
-/** Adds a valid new document of `collection` for `uid`; a held coupon goes under its one id. */
+const A_LINE = { lines: [{ goodId: 'g-summer-dress', size: 'M' }] };
+
+/**
+ * Adds a valid new document of `collection` for `uid`: an order or a line comes with the commit
+ * that places its order, a held coupon under its one id.
+ */
 async function addOwn(client: TestClient, collection: string, uid: string, order: string): Promise<string> {
+  if (collection === COLLECTIONS.orders) return placeOrder(client.store, uid, A_LINE);
+  if (collection === COLLECTIONS.orderDetail)
+    return orderLineId(await placeOrder(client.store, uid, A_LINE), 0, 1);
   if (collection !== COLLECTIONS.myCoupon)
     return client.store.add(collection, ownDoc(collection, uid, order));
   const couponId = freshCoupon();
@@ -41,8 +51,13 @@ async function addOwn(client: TestClient, collection: string, uid: string, order
 /** The fixture shop with coupons enough for every held-coupon test, one with the longest id. */
 function seedWithCoupons(): string {
   const shopFile = JSON.parse(readFileSync(FIXTURE, 'utf8')) as Record<string, Fields[]>;
-  const extra = Array.from({ length: 40 }, (_, i) => ({ id: `c-rule-${i + 1}`, name: 'Rule coupon' }));
-  shopFile['coupon'] = [...shopFile['coupon'], ...extra, { id: LONGEST_COUPON_ID, name: 'Long' }];
+  const onOffer = { enable: true, beginDate: '2024-01-01', endDate: '2099-12-31' };
+  const extra = Array.from({ length: 40 }, (_, i) => ({
+    id: `c-rule-${i + 1}`,
+    name: 'Rule coupon',
+    ...onOffer,
+  }));
+  shopFile['coupon'] = [...shopFile['coupon'], ...extra, { id: LONGEST_COUPON_ID, name: 'Long', ...onOffer }];
   const path = join(mkdtempSync(join(tmpdir(), 'shop-rules-')), 'shop.json');
   writeFileSync(path, JSON.stringify(shopFile));
   return path;
@@ -55,11 +70,15 @@ beforeAll(async () => {
   [ann, bob, anon] = [shop.client(), shop.client(), shop.client()];
   annUid = await signedUp(ann);
   bobUid = await signedUp(bob);
-  annOrder = await ann.store.add(COLLECTIONS.orders, ownDoc(COLLECTIONS.orders, annUid, ''));
-  bobOrder = await bob.store.add(COLLECTIONS.orders, ownDoc(COLLECTIONS.orders, bobUid, ''));
+  annOrder = await placeOrder(ann.store, annUid, A_LINE);
+  bobOrder = await placeOrder(bob.store, bobUid, A_LINE);
   for (const collection of OWNED_COLLECTIONS) {
     bobs[collection] =
-      collection === COLLECTIONS.orders ? bobOrder : await addOwn(bob, collection, bobUid, bobOrder);
+      collection === COLLECTIONS.orders
+        ? bobOrder
+        : collection === COLLECTIONS.orderDetail
+          ? orderLineId(bobOrder, 0, 1)
+          : await addOwn(bob, collection, bobUid, bobOrder);
   }
 });
 
@@ -116,28 +135,24 @@ describe.each(OWNED_COLLECTIONS)('the owner rules of %s on the embedded backend'
 });
 
 describe('the special cases', () => {
-  const order = (fields: Fields): Fields => ({ userId: annUid, status: 'start', ...fields });
+  // A dress at 39.90 by standard delivery at 4.99, its header changed as each case says.
   it.each<[string, Fields, boolean]>([
-    ['amount plus freight', { amount: 40, discount: 0, freight: 4.89, total: 44.89 }, true],
-    ['less the discount', { amount: 40, discount: 5, freight: 4.89, total: 39.89 }, true],
-    [
-      'a discount above the amount, which leaves the freight',
-      { amount: 3, discount: 5, freight: 2, total: 2 },
-      true,
-    ],
-    ['sums off by less than a cent', { amount: 0.1 + 0.2, discount: 0, freight: 0, total: 0.3 }, true],
-    ['no discount or freight written', { amount: 40, total: 40 }, true],
-    ['the discount added instead', { amount: 40, discount: 5, freight: 4.89, total: 49.89 }, false],
-    ['a total a cent off', { amount: 40, discount: 5, freight: 4.89, total: 39.9 }, false],
-    ['a negative discount', { amount: 40, discount: -5, freight: 0, total: 45 }, false],
-    ['a negative freight', { amount: 40, discount: 0, freight: -4, total: 36 }, false],
-    ['a total as text', { amount: 40, discount: 0, freight: 0, total: '40' }, false],
-    ['no total', { amount: 40, discount: 0, freight: 0 }, false],
-    ['no amount', { discount: 0, freight: 0, total: 0 }, false],
-    ['the status "finish"', { status: 'finish', amount: 40, total: 40 }, false],
-    ['no status', { status: undefined, amount: 40, total: 40 }, false],
+    ['amount plus freight', { total: 44.89 }, true],
+    ['sums off by less than a cent', { total: 44.894 }, true],
+    ['no discount written', { discount: undefined }, true],
+    ['a total a cent off', { total: 44.88 }, false],
+    ['a negative discount', { discount: -5, total: 49.89 }, false],
+    ['a negative freight', { freight: -4.99, total: 34.91 }, false],
+    ['a total as text', { total: '44.89' }, false],
+    ['no total', { total: undefined }, false],
+    ['no amount', { amount: undefined }, false],
+    ['the status "finish"', { status: 'finish' }, false],
+    ['no status', { status: undefined }, false],
   ])('take an order whose total is %s: %s', async (_, fields, allowed) => {
-    const placing = ann.store.add(COLLECTIONS.orders, JSON.parse(JSON.stringify(order(fields))) as Fields);
+    const { writes } = await placingWrites(ann.store, annUid, A_LINE);
+    const [header, ...rest] = writes as Array<Write & { data: Fields }>;
+    const data = JSON.parse(JSON.stringify({ ...header.data, ...fields })) as Fields;
+    const placing = ann.store.commit([{ ...header, data } as Write, ...rest]);
     if (allowed) await placing;
     else await expectDenied(placing);
   });
@@ -154,8 +169,8 @@ describe('the special cases', () => {
     ["change a line's price", (_, l) => ann.store.update(COLLECTIONS.orderDetail, l, { detailPrice: 0.01 })],
     ['remove a line', (_, l) => ann.store.delete(COLLECTIONS.orderDetail, l)],
   ])('never let the shopper %s', async (_, attempt) => {
-    const own = await ann.store.add(COLLECTIONS.orders, ownDoc(COLLECTIONS.orders, annUid, ''));
-    const line = await ann.store.add(COLLECTIONS.orderDetail, ownDoc(COLLECTIONS.orderDetail, annUid, own));
+    const own = await placeOrder(ann.store, annUid, A_LINE);
+    const line = orderLineId(own, 0, 1);
     const before = await Promise.all([
       read(ann.store.watchDoc(COLLECTIONS.orders, own)),
       read(ann.store.watchDoc(COLLECTIONS.orderDetail, line)),
@@ -190,6 +205,9 @@ describe('the special cases', () => {
     ["under another coupon's id", (c) => [heldCouponId(annUid, 'c-five-off'), held(c)], false],
     ["under another shopper's id", (c) => [heldCouponId(bobUid, c), held(c)], false],
     ['of a coupon the shop does not have', () => [heldCouponId(annUid, 'c-none'), held('c-none')], false],
+    ['of a coupon not yet begun', () => [heldCouponId(annUid, 'acct-upcoming'), held('acct-upcoming')], true],
+    ['of a withdrawn coupon', () => [heldCouponId(annUid, 'c-disabled'), held('c-disabled')], false],
+    ['of an ended coupon', () => [heldCouponId(annUid, 'c-expired'), held('c-expired')], false],
     ['already used', (c) => [heldCouponId(annUid, c), held(c, { isUsed: true })], false],
     ['without isUsed', (c) => [heldCouponId(annUid, c), held(c, { isUsed: undefined })], false],
     ['with isExpire as text', (c) => [heldCouponId(annUid, c), held(c, { isExpire: 'no' })], false],
@@ -239,11 +257,8 @@ describe('the special cases', () => {
   });
 
   it('read order lines by "orderId in" only when every order named is the shopper\'s own', async () => {
-    const second = await ann.store.add(COLLECTIONS.orders, ownDoc(COLLECTIONS.orders, annUid, ''));
-    const line = await ann.store.add(
-      COLLECTIONS.orderDetail,
-      ownDoc(COLLECTIONS.orderDetail, annUid, second),
-    );
+    const second = await placeOrder(ann.store, annUid, A_LINE);
+    const line = orderLineId(second, 0, 1);
     const lines = (await read(
       ann.store.watchQuery(COLLECTIONS.orderDetail, [
         { field: 'orderId', op: 'in', value: [annOrder, second] },
@@ -263,31 +278,16 @@ describe('the special cases', () => {
   });
 
   it('take an order with its lines in one commit, and refuse the whole commit when one write is refused', async () => {
-    const order = ann.store.newId();
-    const line = ann.store.newId();
-    await ann.store.commit([
-      {
-        kind: 'set',
-        collection: COLLECTIONS.orderDetail,
-        id: line,
-        data: { userId: annUid, orderId: order, num: 2 },
-      },
-      {
-        kind: 'set',
-        collection: COLLECTIONS.orders,
-        id: order,
-        data: ownDoc(COLLECTIONS.orders, annUid, ''),
-      },
-    ]);
-    const other = ann.store.newId();
+    // The writes' order within the commit does not matter: lines may come before their order.
+    const placed = await placingWrites(ann.store, annUid, A_LINE);
+    await ann.store.commit([...placed.writes].reverse());
+    expect(await read(ann.store.watchDoc(COLLECTIONS.orders, placed.orderId))).toMatchObject({
+      data: { status: 'start' },
+    });
+    const other = await placingWrites(ann.store, annUid, A_LINE);
     await expectDenied(
       ann.store.commit([
-        {
-          kind: 'set',
-          collection: COLLECTIONS.orders,
-          id: other,
-          data: ownDoc(COLLECTIONS.orders, annUid, ''),
-        },
+        ...other.writes,
         {
           kind: 'update',
           collection: COLLECTIONS.address,
@@ -296,7 +296,10 @@ describe('the special cases', () => {
         },
       ]),
     );
-    expect(await read(ann.store.watchDoc(COLLECTIONS.orders, other))).toEqual({ id: other, data: {} });
+    expect(await read(ann.store.watchDoc(COLLECTIONS.orders, other.orderId))).toEqual({
+      id: other.orderId,
+      data: {},
+    });
   });
 
   it('end a live document read once the document comes to belong to someone else', async () => {

@@ -4,30 +4,29 @@ import {
   OWNED_COLLECTIONS,
   OWNER_FIELD,
 } from '../src/app/model/collections';
+import { couponBlock } from '../src/app/model/coupon-state';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
-import { orderTotal } from '../src/app/model/money';
 import { allowedValues, type Fields, type Where } from '../src/app/model/documents';
 import type { Lookup, PlannedChange } from './engine';
 import type { Target } from './live-reads';
+import { lineWritten, OrderCommit, orderPlaced, stockChange } from './order-rules';
 
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
 const OWNED: ReadonlySet<string> = new Set(OWNED_COLLECTIONS);
-const ORDER_START = 'start';
-const HALF_CENT = 0.005;
 
 function ownedBy(doc: Fields | null, uid: string): boolean {
   return doc !== null && doc[OWNER_FIELD] === uid;
 }
 
-const isAmount = (value: unknown): value is number => typeof value === 'number' && value >= 0;
+// A coupon may still be taken before it begins, not once withdrawn or ended.
+const TAKING_BLOCKED = new Set(['withdrawn', 'expired']);
 
-/** The total is the order total of its amount, discount and freight, to the cent; a missing discount or freight is 0. */
-function totalAddsUp(order: Fields): boolean {
-  const { amount, total, discount = 0, freight = 0 } = order;
-  if (typeof amount !== 'number' || typeof total !== 'number' || !isAmount(discount) || !isAmount(freight)) {
-    return false;
-  }
-  return Math.abs(total - orderTotal(amount, discount, freight)) < HALF_CENT;
+// One view of a commit for all of its changes.
+const commits = new WeakMap<readonly PlannedChange[], OrderCommit>();
+function commitOf(changes: readonly PlannedChange[], uid: string, after: Lookup): OrderCommit {
+  let commit = commits.get(changes);
+  if (!commit) commits.set(changes, (commit = new OrderCommit(changes, uid, after, new Date())));
+  return commit;
 }
 
 /** Whether some condition of the query lets `field` take only values that pass `allowed`. */
@@ -38,7 +37,13 @@ function pins(where: readonly Where[], field: string, allowed: (value: unknown) 
 /** Who may read and write what; the shop's own rules are `shopRules`. */
 export interface AccessRules {
   mayRead(target: Target, uid: string | null, lookup: Lookup): boolean;
-  mayWrite(change: PlannedChange, uid: string | null, after: Lookup): boolean;
+  /** `changes` is the whole commit `change` is part of. */
+  mayWrite(
+    change: PlannedChange,
+    uid: string | null,
+    after: Lookup,
+    changes: readonly PlannedChange[],
+  ): boolean;
 }
 
 /** May `uid` (null: signed out) open this live read? A document read is judged again on each delivery. */
@@ -67,10 +72,21 @@ export function mayRead(target: Target, uid: string | null, lookup: Lookup): boo
   );
 }
 
-/** May `uid` make this change? `after` looks documents up as they stand once the whole batch is in. */
-export function mayWrite(change: PlannedChange, uid: string | null, after: Lookup): boolean {
+/**
+ * May `uid` make this change, as part of `changes`? `after` looks documents up as they stand once
+ * the whole batch is in. The rules' clock is the backend's.
+ */
+export function mayWrite(
+  change: PlannedChange,
+  uid: string | null,
+  after: Lookup,
+  changes: readonly PlannedChange[] = [change],
+): boolean {
   const { collection, id, before, after: next } = change;
-  if (uid === null || CATALOGUE.has(collection)) return false;
+  if (uid === null) return false;
+  // A good's stock changes with the order that takes its pieces; nothing else of the catalogue does.
+  if (collection === COLLECTIONS.goods) return stockChange(change, commitOf(changes, uid, after));
+  if (CATALOGUE.has(collection)) return false;
   if (collection === COLLECTIONS.users) {
     return id === uid && (next === null || next['uid'] === undefined || next['uid'] === uid);
   }
@@ -79,16 +95,11 @@ export function mayWrite(change: PlannedChange, uid: string | null, after: Looku
   if (next !== null && !ownedBy(next, uid)) return false;
   switch (collection) {
     case COLLECTIONS.orders:
-      // Orders are placed as "start" with a total that adds up; only the shop changes them after.
-      return before === null && next !== null && next['status'] === ORDER_START && totalAddsUp(next);
+      // Orders are placed as "start", matching the catalogue; only the shop changes them after.
+      return before === null && next !== null && orderPlaced(id, next, commitOf(changes, uid, after));
     case COLLECTIONS.orderDetail:
-      // Lines are written with their order, to an order of the shopper's own, and never changed.
-      return (
-        before === null &&
-        next !== null &&
-        typeof next['orderId'] === 'string' &&
-        ownedBy(after(COLLECTIONS.orders, next['orderId']), uid)
-      );
+      // Lines are written with their order, in the commit that places it, and never changed.
+      return before === null && next !== null && lineWritten(id, next, commitOf(changes, uid, after));
     case COLLECTIONS.myCoupon:
       // A held coupon is never removed, so its one id keeps it to one copy per coupon for good.
       if (next === null || typeof next['isUsed'] !== 'boolean' || typeof next['isExpire'] !== 'boolean') {
@@ -96,12 +107,11 @@ export function mayWrite(change: PlannedChange, uid: string | null, after: Looku
       }
       if (before === null) {
         const couponId = next['couponId'];
-        return (
-          next['isUsed'] === false &&
-          typeof couponId === 'string' &&
-          id === heldCouponId(uid, couponId) &&
-          after(COLLECTIONS.coupon, couponId) !== null
-        );
+        if (next['isUsed'] !== false || typeof couponId !== 'string' || id !== heldCouponId(uid, couponId)) {
+          return false;
+        }
+        const coupon = after(COLLECTIONS.coupon, couponId);
+        return coupon !== null && !TAKING_BLOCKED.has(couponBlock(coupon, new Date()) ?? '');
       }
       // It keeps its coupon and is used once: unused to used, never again, so an order cannot
       // spend a coupon another device has spent meanwhile.

@@ -1,11 +1,16 @@
 import { readFileSync } from 'node:fs';
 
+import { COLLECTIONS } from '../src/app/model/collections';
 import { ID_LENGTH, randomId } from '../src/app/model/new-id';
+import { isStock } from '../src/app/model/stock';
 import { BadMessage, checkCollection, checkFields, checkId } from './protocol';
 import type { DocChange } from './storage';
 
 /** The shop file: `{ collection: [ {...fields, id?} ] }`, as import takes it and export writes it. */
 export type ShopFile = Record<string, Array<Record<string, unknown>>>;
+
+const STOCK_FORM =
+  'Its "stock" must map each size to a whole number of pieces of at least 0, as {"M": 3, "L": 0}.';
 
 /**
  * The documents of a shop file as changes to store; a document's `id` names it (it is not
@@ -24,6 +29,9 @@ export function shopFileChanges(file: unknown): DocChange[] {
         try {
           const { id: given, ...data } = checkFields(doc);
           const id = given === undefined ? randomId(ID_LENGTH) : checkId(given);
+          if (collection === COLLECTIONS.goods && 'stock' in data && !isStock(data['stock'])) {
+            throw new BadMessage(STOCK_FORM);
+          }
           changes.push({ collection, id, json: JSON.stringify(data) });
         } catch (error) {
           throw new Error(`document ${index + 1}: ${(error as Error).message}`, { cause: error });

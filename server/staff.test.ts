@@ -8,6 +8,7 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import type { Doc } from '../src/app/model/documents';
 import { DEMO_SHOP_FILE } from './paths';
 import { runStaff } from './staff';
+import { placeOrder } from './testing/placed-orders';
 import { FIXTURE, signedUp, startTestShop, tempDbPath, type TestShop } from './testing/test-shop';
 
 let dir: string;
@@ -54,8 +55,8 @@ describe('the staff command while the server runs', () => {
   it("moves an order on, and the shopper's open read of it follows", async () => {
     const client = shop.client();
     const uid = await signedUp(client);
-    const placed = { userId: uid, status: 'start', amount: 30, total: 30 };
-    const order = await client.store.add(COLLECTIONS.orders, placed);
+    const order = await placeOrder(client.store, uid, { lines: [{ goodId: 'g-chinos' }] });
+    const placed = (await firstValueFrom(client.store.watchDoc(COLLECTIONS.orders, order))).data;
     const finished = delivered(
       client.store.watchDoc(COLLECTIONS.orders, order),
       (doc) => doc.data['status'] === 'finish',
@@ -96,7 +97,7 @@ describe('the staff command on its own', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string[], unknown, RegExp]>([
     [['import', 'bad'], { secrets: [{ id: 'x' }] }, /In "secrets", Unknown collection/],
     [
       ['import', 'bad'],
@@ -104,6 +105,16 @@ describe('the staff command on its own', () => {
       /In "notice", document 2: Invalid document id/,
     ],
     [['import', 'bad'], { notice: { id: 'x' } }, /list of documents/],
+    ...[{ M: -1 }, { M: 1.5 }, { M: '3' }, [3], 'M:3', null].map((stock): [string[], unknown, RegExp] => [
+      ['import', 'bad'],
+      {
+        goods: [
+          { id: 'ok', stock: { M: 3, L: 0 } },
+          { id: 'g2', name: 'Tee', stock },
+        ],
+      },
+      /In "goods", document 2: Its "stock" must map each size to a whole number of pieces/,
+    ]),
     [['status', 'o1', 'lost'], {}, /STATE must be one of/],
     [['status', 'no-order', 'finish'], {}, /There is no order no-order/],
     [['burn'], {}, /Usage/],

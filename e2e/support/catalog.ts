@@ -32,6 +32,17 @@ export function goodsCard(page: Page, name: string): Locator {
     .filter({ has: page.locator('.good-name', { hasText: new RegExp(`^${name}$`) }) });
 }
 
+/** Opens the goods list tab on this category and sub-category. */
+export async function openSubCate(page: Page, cate: string, sub: string): Promise<void> {
+  await page.goto('/tabs/goods-list');
+  const list = screen(page, 'app-goods-list');
+  await list
+    .getByRole('group', { name: 'Categories' })
+    .getByRole('button', { name: cate, exact: true })
+    .click();
+  await list.locator('.sub', { hasText: sub }).click();
+}
+
 /** Opens a goods detail and waits until the good has loaded. */
 export async function openDetail(page: Page, id: string): Promise<Locator> {
   await page.goto(`/pages/goods-detail/${id}`);

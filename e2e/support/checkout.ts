@@ -6,7 +6,8 @@ import type { Express, Pay } from '../../src/app/model/catalogue-records';
 import { heldCouponId } from '../../src/app/model/held-coupon-id';
 import type { Bag } from '../../src/app/model/records';
 import { type Shopper, newShopper, registerShopper } from './shopper';
-import type { ShopDocs } from './staff-writes';
+import { readCollection } from './shop-data';
+import { type ShopDocs, staffWrites } from './staff-writes';
 
 /** A cart line as the goods screens put it in: ticked, with the good's name, picture and price. */
 export function cartLine(id: string, name: string, price: number, size: string, num = 1): Bag {
@@ -103,3 +104,24 @@ export async function openChooser(page: Page, row: ChoiceRow, rows: number) {
   await expect(sheet.radios).toHaveCount(rows);
   return sheet;
 }
+
+/** A shopper with one address and `lines` in the cart, on the settle screen with its lists loaded. */
+export async function atSettle(page: Page, lines: readonly Bag[], coupons: Record<string, boolean> = {}) {
+  const uid = await shopperWithCart(page, lines);
+  await staffWrites({
+    address: { [`co-settle-${uid}-1`]: address(uid, 'Ann Lee', '1 High St') },
+    mycoupon: heldCoupons(uid, coupons),
+  });
+  await page.goto('/pages/settle');
+  await expect(settle(page).value('pay')).toHaveText(FIRST_PAY.name);
+  await expect(settle(page).value('street')).toHaveText('1 High St');
+  return uid;
+}
+
+/** The shopper's stored orders. */
+export const ordersOf = async (uid: string) =>
+  (await readCollection('orders')).filter((o) => o['userId'] === uid);
+
+/** The shopper's stored order lines. */
+export const linesOf = async (uid: string) =>
+  (await readCollection('orderdetail')).filter((l) => l['userId'] === uid);

@@ -1,15 +1,23 @@
-// Orders written straight through a store as their signed-in shopper, in the form checkout
-// writes them (header, lines with the owner's uid, one batch): for tests and the bench.
+// Orders written straight through a store as their signed-in shopper, in the one commit checkout
+// writes (see orderWrites), priced from the goods as the store holds them: for tests and the bench.
+import { firstValueFrom } from 'rxjs';
+
 import { COLLECTIONS } from '../../src/app/model/collections';
 import { dateTimeText } from '../../src/app/model/date-time';
-import { round2 } from '../../src/app/model/money';
-import { orderLineId } from '../../src/app/model/order-line-id';
-import type { Fields, Write } from '../../src/app/model/documents';
+import { orderTotal, round2 } from '../../src/app/model/money';
+import { recordOf, type Write } from '../../src/app/model/documents';
+import { orderWrites } from '../../src/app/model/order-commit';
+import { Good, Order, OrderDetail } from '../../src/app/model/records';
 import type { DocumentStore } from '../../src/app/data/store/document-store';
+import { byIdsInGroups } from '../../src/app/data/queries/by-ids';
+
+/** The delivery option test orders use. */
+export const TEST_EXPRESS = { id: 'e-standard', cost: 4.99 } as const;
 
 export interface PlacedLine {
   goodId: string;
-  price: number;
+  /** Defaults to the good's price as the store holds it. */
+  price?: number;
   num?: number;
   size?: string;
 }
@@ -18,62 +26,58 @@ export interface OrderToPlace {
   lines: readonly PlacedLine[];
   /** Defaults to the present time in milliseconds. */
   orderNo?: string;
-  freight?: number;
-  discount?: number;
 }
 
-/** The batch that places `order` for `uid`: the header ("start", a total that adds up) and its lines. */
-export function orderWrites(
+/** The commit that places `order` for `uid`, as checkout writes it, from the goods as they stand. */
+export async function placingWrites(
   store: DocumentStore,
   uid: string,
   order: OrderToPlace,
-): { orderId: string; writes: Write[] } {
-  const { freight = 5, discount = 0 } = order;
-  const num = order.lines.reduce((sum, line) => sum + (line.num ?? 1), 0);
-  const amount = round2(order.lines.reduce((sum, line) => sum + line.price * (line.num ?? 1), 0));
+): Promise<{ orderId: string; writes: Write[] }> {
+  const ids = [...new Set(order.lines.map((line) => line.goodId))];
+  const goods = (
+    await firstValueFrom(byIdsInGroups(ids, (where) => store.watchQuery(COLLECTIONS.goods, where)))
+  ).map(recordOf<Good>);
+  const lines = order.lines.map((line) => {
+    const price = line.price ?? goods.find((good) => good.id === line.goodId)?.price ?? 0;
+    const num = line.num ?? 1;
+    return new OrderDetail({
+      goodId: line.goodId,
+      num,
+      amount: round2(price * num),
+      detailPrice: price,
+      size: line.size ?? 'M',
+      userId: uid,
+    });
+  });
+  const amount = round2(lines.reduce((sum, line) => sum + (line.amount ?? 0), 0));
   const now = dateTimeText();
-  const header: Fields = {
+  const header = new Order({
     orderNo: order.orderNo ?? String(Date.now()),
     date: now,
-    num,
+    num: lines.reduce((sum, line) => sum + (line.num ?? 0), 0),
     amount,
     userId: uid,
     status: 'start',
-    userName: 'Test Shopper',
     address: 'Ohio,Akron-1 Elm St',
     delivery: 'Standard',
     deliveryDate: now,
     pay: 'Card',
     payDate: now,
     payDiscount: 0,
-    discount,
-    freight,
-    total: Math.max(amount - discount, 0) + freight,
-  };
+    discount: 0,
+    freight: TEST_EXPRESS.cost,
+    total: orderTotal(amount, 0, TEST_EXPRESS.cost),
+    expressId: TEST_EXPRESS.id,
+  });
+  header.userName = 'Test Shopper';
   const orderId = store.newId();
-  const lines: Write[] = order.lines.map((line, i) => ({
-    kind: 'create',
-    collection: COLLECTIONS.orderDetail,
-    id: orderLineId(orderId, i, order.lines.length),
-    data: {
-      orderId,
-      goodId: line.goodId,
-      num: line.num ?? 1,
-      amount: round2(line.price * (line.num ?? 1)),
-      detailPrice: line.price,
-      size: line.size ?? 'M',
-      userId: uid,
-    },
-  }));
-  return {
-    orderId,
-    writes: [{ kind: 'create', collection: COLLECTIONS.orders, id: orderId, data: header }, ...lines],
-  };
+  return { orderId, writes: orderWrites(orderId, header, lines, goods) };
 }
 
-/** Places the order in one batch; resolves with its id. */
+/** Places the order in one commit; resolves with its id. */
 export async function placeOrder(store: DocumentStore, uid: string, order: OrderToPlace): Promise<string> {
-  const { orderId, writes } = orderWrites(store, uid, order);
+  const { orderId, writes } = await placingWrites(store, uid, order);
   await store.commit(writes);
   return orderId;
 }

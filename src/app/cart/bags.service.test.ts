@@ -118,18 +118,12 @@ describe('BagsService', () => {
     expect(cart.list().map((b) => b.isCheck)).toEqual([true, true]);
   });
 
-  it('totals every line and the ticked ones, a changed count with its new count and every other size with its own', () => {
-    cart.add(line('cap', 'S', { price: 10 }));
-    cart.add(line('cap', 'M', { price: 10 }));
-    cart.add(line('socks', 'S', { price: 3, isCheck: false }));
-    const small = cart.list()[2];
-    expect([cart.total(), cart.tickedTotal()]).toEqual(['23.00', '20.00']);
+  it('puts a new line in place of a changed one: a line handed out earlier keeps its count', () => {
+    cart.add(line('cap', 'S'));
+    const before = cart.list()[0];
     cart.changeNum('cap', 3, 'S');
-    expect([cart.total(), cart.tickedTotal()]).toEqual(['43.00', '40.00']);
-    // The change puts a new line in place: a line handed out earlier keeps its count.
-    expect(small.num).toBe(1);
-    cart.tick('socks', 'S', true);
-    expect(cart.tickedTotal()).toBe('43.00');
+    expect(before.num).toBe(1);
+    expect(cart.list()[0].num).toBe(3);
   });
 
   it('survives a restart with the lines, order, counts and ticks last written', () => {

@@ -1,9 +1,8 @@
-import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, type Signal, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { Bag } from '../model/records';
 import { DeviceStore } from '../data/store/device-store';
-import { bagsTotal } from './checkout-sums';
 
 /** Lasting device-store key of the cart lines. */
 export const BAG_LIST_KEY = 'bagList';
@@ -22,12 +21,8 @@ export class BagsService {
 
   /** The cart's lines, newest first. */
   readonly list: Signal<readonly Bag[]> = this.lines.asReadonly();
-  /** The total text over every line, ticked or not. */
-  readonly total = computed(() => bagsTotal(this.lines(), false));
-  /** The total text over the ticked lines. */
-  readonly tickedTotal = computed(() => bagsTotal(this.lines(), true));
   private readonly emptied = new Subject<void>();
-  /** Tells when the cart has been emptied (by an order), for a screen that shows it meanwhile. */
+  /** Tells when an order has taken lines out of the cart, for a screen that shows it meanwhile. */
   readonly cleared = this.emptied.asObservable();
 
   /**
@@ -66,6 +61,14 @@ export class BagsService {
   /** Ticks every line; written with the next change. */
   tickAll(): void {
     this.lines.update((lines) => lines.map((line) => new Bag({ ...line, isCheck: true })));
+  }
+
+  /** Removes these lines (by good and size), in one write: the lines an order has taken. */
+  removeLines(lines: readonly Pick<Bag, 'id' | 'size'>[]): void {
+    const gone = new Set(lines.map((line) => `${line.id}/${line.size}`));
+    this.lines.update((list) => list.filter((line) => !gone.has(`${line.id}/${line.size}`)));
+    this.save();
+    this.emptied.next();
   }
 
   clear(): void {

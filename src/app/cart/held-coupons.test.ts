@@ -49,6 +49,20 @@ describe('held-coupon entries', () => {
     expect(heldCouponEntries([copy], [coupon('c', 1, dates)], NOW)[0].isExpire).toBe(true);
   });
 
+  it.each([
+    ['can be used', {}, false, null],
+    ['was withdrawn by the shop', { enable: false }, false, 'withdrawn'],
+    ['was withdrawn after it ended', { enable: false, endDate: '2026-06-14 23:59:59' }, true, 'withdrawn'],
+    ['ended yesterday', { endDate: '2026-06-14 23:59:59' }, true, 'expired'],
+    ['starts tomorrow', { beginDate: '2026-06-16 00:00:00' }, true, 'not-yet-valid'],
+  ] as const)(
+    'says whether a coupon that %s is expired, and why it cannot be used',
+    (_case, change, expired, block) => {
+      const [entry] = heldCouponEntries([held('h', 'c')], [coupon('c', 1, change)], NOW);
+      expect([entry.isExpire, entry.block]).toEqual([expired, block]);
+    },
+  );
+
   it('lists a held coupon whose coupon is gone last, with its own id, expired', () => {
     const [first, gone] = heldCouponEntries(
       [held('u1_gone', 'deleted'), held('u1_c', 'c')],
@@ -56,7 +70,7 @@ describe('held-coupon entries', () => {
       NOW,
     );
     expect(first.myId).toBe('u1_c');
-    expect(gone).toMatchObject({ id: 'u1_gone', myId: 'u1_gone', isExpire: true });
+    expect(gone).toMatchObject({ id: 'u1_gone', myId: 'u1_gone', isExpire: true, block: 'withdrawn' });
     expect(gone.name).toBeUndefined();
   });
 });
@@ -69,12 +83,14 @@ describe('the coupon "Ok" returns', () => {
       held('u1_old', 'old'),
       held('u1_unknown', 'unknown', { isUsed: undefined }),
       held('u1_gone', 'gone'),
+      held('u1_off', 'off'),
     ],
     [
       coupon('good', 1),
       coupon('used', 2),
       coupon('old', 3, { endDate: '2026-01-31 00:00:00' }),
       coupon('unknown', 4),
+      coupon('off', 5, { enable: false }),
     ],
     NOW,
   );
@@ -85,6 +101,7 @@ describe('the coupon "Ok" returns', () => {
     ['an expired coupon', 'old', undefined],
     ['a held copy with no used flag', 'unknown', undefined],
     ['a held coupon whose coupon is gone', 'gone', undefined],
+    ['a withdrawn coupon', 'off', undefined],
     ['nothing ticked', undefined, undefined],
   ])('for %s', (_case, ticked, myId) => {
     expect(pickCoupon(entries, ticked)?.myId).toBe(myId);

@@ -1,6 +1,6 @@
 import { bySort } from '../model/catalogue-order';
 import type { Coupon } from '../model/catalogue-records';
-import { parseShopDate } from '../model/shop-date';
+import { type CouponBlock, couponBlock } from '../model/coupon-state';
 import type { MyCoupon } from '../model/records';
 import type { WithId } from '../model/documents';
 
@@ -14,13 +14,9 @@ export type HeldCouponEntry = MyCoupon &
     myId: string;
     /** True unless the copy is unexpired and the coupon's dates hold now. */
     isExpire: boolean;
+    /** Why the coupon cannot be used now (a coupon that is gone counts as withdrawn), or null. */
+    block: CouponBlock | null;
   };
-
-/** Whether a coupon's validity dates hold at `now`; a missing or unreadable date does not. */
-export function isValidAt(coupon: Partial<Pick<Coupon, 'beginDate' | 'endDate'>>, now: Date): boolean {
-  const at = now.getTime();
-  return parseShopDate(coupon.beginDate) <= at && at <= parseShopDate(coupon.endDate);
-}
 
 /** One entry per held coupon, merged with its coupon and its expiry worked out at `now`, in `sort` order. */
 export function heldCouponEntries(
@@ -32,18 +28,25 @@ export function heldCouponEntries(
   const entries = held.map((copy) => {
     const merged = { myId: copy.id, ...copy, ...byId.get(copy.couponId ?? '') };
     const unexpired = merged.isExpire === false || merged.isExpire === undefined;
-    return { ...merged, isExpire: !(unexpired && isValidAt(merged, now)) };
+    const block = couponBlock(merged, now);
+    // Expiry is about the dates alone, whether or not the shop has withdrawn the coupon.
+    const datesHold = couponBlock({ ...merged, enable: true }, now) === null;
+    return { ...merged, isExpire: !(unexpired && datesHold), block };
   });
   // A held coupon whose coupon is gone has no sort of its own: it goes last.
   return bySort(entries);
 }
 
-/** The entry "Ok" may hand back for the ticked coupon id: one that is neither expired nor used. */
+/** The entry "Ok" may hand back for the ticked coupon id: one that is usable now and not used. */
 export function pickCoupon(
   entries: readonly HeldCouponEntry[],
   tickedId: string | undefined,
 ): HeldCouponEntry | undefined {
   return entries.find(
-    (entry) => entry.couponId === tickedId && entry.isExpire === false && entry.isUsed === false,
+    (entry) =>
+      entry.couponId === tickedId &&
+      entry.isExpire === false &&
+      entry.isUsed === false &&
+      entry.block === null,
   );
 }

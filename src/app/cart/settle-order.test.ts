@@ -1,6 +1,7 @@
 import { Address, Bag } from '../model/records';
 import { jsonCopy } from '../model/record-copy';
 import type { Express, Pay } from '../model/catalogue-records';
+import { MAX_ORDER_LINES, TOO_MANY_LINES } from '../model/order-commit';
 import { heldCouponEntries } from './held-coupons';
 import { MISSING, buildOrder, buildOrderLines, completeChoices, usedCoupon } from './settle-order';
 
@@ -75,6 +76,8 @@ describe('the order header', () => {
       status: 'start',
       date: WHEN,
       total: 37.8 - 3 + 4.99,
+      expressId: 'e1',
+      myCouponId: 'u1_c3',
       userName: 'Ann',
     });
   });
@@ -111,11 +114,13 @@ describe('what stops an order', () => {
     ['no address', lines, { express, pay }, MISSING.address],
     ['no delivery option', lines, { address, pay }, MISSING.express],
     ['no payment method', lines, { address, express }, MISSING.pay],
+    ['more lines than one order holds', [...lines, lines[0]], { address, express, pay }, TOO_MANY_LINES],
   ])('%s', (_case, bag, choices, missing) => {
     expect(completeChoices(bag, choices)).toBe(missing);
   });
 
-  it('is nothing once all but the coupon is chosen', () => {
+  it('is nothing once all but the coupon is chosen, up to the most lines an order holds', () => {
+    expect(lines).toHaveLength(MAX_ORDER_LINES);
     expect(completeChoices(lines, { address, express, pay })).toEqual({
       address,
       express,

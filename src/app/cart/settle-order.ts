@@ -3,6 +3,7 @@ import { dateTimeText } from '../model/date-time';
 import { orderTotal, round2 } from '../model/money';
 import { Address, Bag, MyCoupon, Order, OrderDetail } from '../model/records';
 import type { WithId } from '../model/documents';
+import { MAX_ORDER_LINES, TOO_MANY_LINES } from '../model/order-commit';
 import { goodsAmount } from './checkout-sums';
 import type { HeldCouponEntry } from './held-coupons';
 
@@ -34,6 +35,7 @@ export type OrderChoices = Required<Omit<SettleChoices, 'coupon'>> & Pick<Settle
 export function completeChoices(lines: readonly Bag[], choices: SettleChoices): OrderChoices | string {
   const { address, express, pay, coupon } = choices;
   if (lines.length === 0) return MISSING.lines;
+  if (lines.length > MAX_ORDER_LINES) return TOO_MANY_LINES;
   if (!address) return MISSING.address;
   if (!express) return MISSING.express;
   if (!pay) return MISSING.pay;
@@ -63,6 +65,8 @@ export function buildOrder(lines: readonly Bag[], choices: OrderChoices, orderer
     status: 'start',
     date: when,
     total: orderTotal(amount, discount, freight),
+    expressId: express.id,
+    myCouponId: coupon?.myId,
   });
   order.userName = orderer.displayName;
   return order;

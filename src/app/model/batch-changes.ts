@@ -42,7 +42,28 @@ function applied(write: Write, doc: Fields | null, key: string): Fields | null {
     case 'update':
       if (!doc) throw new StoreError(STORE_CODES.notFound, `No document to update: ${key}`);
       return { ...doc, ...write.data };
+    case 'take':
+      if (!doc) throw new StoreError(STORE_CODES.notFound, `No document to take from: ${key}`);
+      return taken(doc, write.data, key);
     case 'delete':
       return null;
   }
+}
+
+function taken(doc: Fields, counts: Record<string, Record<string, number>>, key: string): Fields {
+  const next = { ...doc };
+  for (const [field, byKey] of Object.entries(counts)) {
+    const held = doc[field];
+    const map: Record<string, unknown> =
+      typeof held === 'object' && held !== null && !Array.isArray(held) ? { ...held } : {};
+    for (const [name, count] of Object.entries(byKey ?? {})) {
+      if (typeof count !== 'number' || !Number.isFinite(count)) {
+        throw new StoreError(STORE_CODES.invalidArgument, `A take from ${key} needs numbers to take.`);
+      }
+      const left = map[name];
+      map[name] = (typeof left === 'number' ? left : 0) - count;
+    }
+    next[field] = map;
+  }
+  return next;
 }

@@ -100,4 +100,10 @@ export type Write =
   | { kind: 'create'; collection: string; id: string; data: Fields }
   | { kind: 'set'; collection: string; id: string; data: Fields }
   | { kind: 'update'; collection: string; id: string; data: Fields }
+  /**
+   * Takes counts from maps of an existing document: `data` maps a field to `{key: count}`, each
+   * count taken from what the key holds (0 when it holds no number). Commits that take from one
+   * map at once do not overwrite each other, as a written count would.
+   */
+  | { kind: 'take'; collection: string; id: string; data: Record<string, Record<string, number>> }
   | { kind: 'delete'; collection: string; id: string };

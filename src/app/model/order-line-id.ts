@@ -1,6 +1,7 @@
 /**
  * The id of the line at `index` of an order's `count` lines: the order's id and the line's place,
- * padded, so that an order's lines sort by id in the order they were written.
+ * padded, so that an order's lines sort by id in the order they were written and the rules can find
+ * every line of an order from the order alone.
  */
 export function orderLineId(orderId: string, index: number, count: number): string {
   return `${orderId}-${String(index).padStart(String(Math.max(count - 1, 0)).length, '0')}`;

@@ -2,6 +2,7 @@
 // `copyListed`: only the fields listed here, in this order; unlisted fields drop.
 // Fields are `declare`d so that an unset field is no key at all (class fields
 // would otherwise be created as `undefined` and survive into object spreads).
+import type { Stock } from './stock';
 import { copyListed } from './record-copy';
 
 /** A field the shop's staff store in any JSON form; the app only copies it. */
@@ -23,6 +24,7 @@ const GOOD_FIELDS = [
   'description',
   'date',
   'cateName',
+  'stock',
   'rank',
   'isFavorite',
   'isBag',
@@ -54,6 +56,8 @@ export class Good {
   declare description?: string;
   declare date?: StoredValue;
   declare cateName?: StoredValue;
+  /** Pieces left per size; a size missing from it (or a good without it) is not counted. */
+  declare stock?: Stock;
   declare rank: number;
   declare isFavorite: boolean;
   /** Screen-side mark of the shopper's favourite; never stored. */
@@ -145,6 +149,9 @@ const ORDER_FIELDS = [
   'date',
   'finishDate',
   'total',
+  'expressId',
+  'myCouponId',
+  'lineCount',
 ] as const satisfies readonly (keyof Order)[];
 
 /** One order header (`orders`). */
@@ -169,6 +176,12 @@ export class Order {
   declare date?: string;
   declare finishDate?: string;
   declare total?: number;
+  /** The chosen delivery option's id: the backend checks `freight` against its cost. */
+  declare expressId?: string;
+  /** The held coupon the order spends, if any. */
+  declare myCouponId?: string;
+  /** How many lines the order has, so its lines' ids can be named from it (see orderLineId). */
+  declare lineCount?: number;
   /** Set by checkout after construction and stored with the order; not copied by the constructor. */
   declare userName?: string | null;
 

@@ -62,8 +62,8 @@ export class MemoryStore extends DocumentStore {
       throw new StoreError(STORE_CODES.permissionDenied, PERMISSION_DENIED);
     }
     // Copies, so a caller changing its objects later leaves the stored documents alone.
-    const copies = writes.map((write) =>
-      write.kind === 'delete' ? write : { ...write, data: jsonCopy(write.data) },
+    const copies = writes.map((write): Write =>
+      write.kind === 'delete' ? write : ({ ...write, data: jsonCopy(write.data) } as Write),
     );
     const changes = batchChanges(copies, (collection, id) => this.docsOf(collection).get(id) ?? null);
     for (const { collection, id, after } of changes) {

@@ -7,7 +7,7 @@ import { MemoryStore } from '../../testing/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
-import { ALREADY_HELD, CouponListPage, PLEASE_LOGIN, TAKEN } from './coupon-list.page';
+import { ALREADY_HELD, CouponListPage, PLEASE_LOGIN, TAKEN, TAKE_REFUSED } from './coupon-list.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const OFFER = { enable: true, beginDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:59' };
@@ -151,5 +151,20 @@ describe('CouponListPage', () => {
       'overlay closed',
       'toast: Missing or insufficient permissions.',
     ]);
+  });
+
+  it.each([
+    ['withdrawn', { enable: false }, TAKE_REFUSED.withdrawn],
+    ['deleted', null, TAKE_REFUSED.withdrawn],
+    ['ended', { endDate: '2024-06-30 23:59:59' }, TAKE_REFUSED.expired],
+    ['not yet begun', { beginDate: '2099-01-01 00:00:00' }, TAKE_REFUSED['not-yet-valid']],
+  ])('says plainly that the shop refused a coupon %s meanwhile', async (_case, change, text) => {
+    signIn('u1');
+    const page = openScreen();
+    if (change === null) await store.delete(COLLECTIONS.coupon, 'early');
+    else await store.update(COLLECTIONS.coupon, 'early', change);
+    store.commit = () => Promise.reject(new Error('Missing or insufficient permissions.'));
+    await page.onTake('early');
+    expect(recorder.steps).toEqual(['overlay shown', 'overlay closed', `toast: ${text}`]);
   });
 });

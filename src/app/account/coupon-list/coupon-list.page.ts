@@ -7,9 +7,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { eye, handLeft } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
 
 import { Coupon } from '../../model/catalogue-records';
+import { type CouponBlock, couponBlock } from '../../model/coupon-state';
 import { CouponService } from '../../data/repositories/coupon.service';
 import { messageOf } from '../../model/message-of';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
@@ -28,6 +29,12 @@ import { CouponTermsPipe } from '../../cart/shown-texts.pipe';
 export const ALREADY_HELD = "You've got it";
 export const TAKEN = 'Get the success!';
 export const PLEASE_LOGIN = 'please login';
+/** What the shopper is told when the shop refused a take because the coupon is no longer on offer. */
+export const TAKE_REFUSED: Readonly<Record<CouponBlock, string>> = {
+  withdrawn: 'This coupon has been withdrawn.',
+  expired: 'This coupon has ended.',
+  'not-yet-valid': 'This coupon has not begun yet.',
+};
 
 /** A coupon as its card shows it, with its entrance worked out once. */
 type CouponCard = Coupon & { animation: string };
@@ -41,6 +48,7 @@ type CouponCard = Coupon & { animation: string };
 })
 export class CouponListPage {
   private readonly myCouponService = inject(MyCouponService);
+  private readonly couponService = inject(CouponService);
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
   private readonly toastProvider = inject(ToastProvider);
@@ -57,7 +65,7 @@ export class CouponListPage {
 
   constructor() {
     addIcons({ eye, handLeft });
-    inject(CouponService)
+    this.couponService
       .getList()
       .pipe(
         // Whether a coupon is on offer is judged again at each delivery.
@@ -105,9 +113,16 @@ export class CouponListPage {
       // Another tap or device may have taken it first: the shopper holds it all the same.
       message = (await this.myCouponService.take(uid, couponId)) === 'held' ? ALREADY_HELD : TAKEN;
     } catch (error) {
-      message = messageOf(error);
+      message = (await this.refusal(couponId)) ?? messageOf(error);
     }
     await loading.dismiss();
     await this.toastProvider.show(message);
+  }
+
+  /** Why the shop will not hand out this coupon now, read afresh; undefined while it is on offer or unreadable. */
+  private async refusal(couponId: string): Promise<string | undefined> {
+    const coupon = await firstValueFrom(this.couponService.getModel(couponId)).catch(() => undefined);
+    const block = coupon && couponBlock(coupon, new Date());
+    return block ? TAKE_REFUSED[block] : undefined;
   }
 }

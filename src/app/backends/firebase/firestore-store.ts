@@ -3,6 +3,7 @@ import {
   doc,
   documentId,
   FieldPath,
+  increment,
   onSnapshot,
   query,
   Timestamp,
@@ -82,6 +83,14 @@ function addToBatch(batch: WriteBatch, ref: DocumentReference, write: Write): vo
         new FieldPath(key),
         value,
       ]);
+      if (first === undefined) batch.update(ref, {});
+      else batch.update(ref, first as FieldPath, rest[0], ...rest.slice(1));
+      return;
+    }
+    case 'take': {
+      const [first, ...rest] = Object.entries(write.data).flatMap(([field, counts]) =>
+        Object.entries(counts).flatMap(([key, count]) => [new FieldPath(field, key), increment(-count)]),
+      );
       if (first === undefined) batch.update(ref, {});
       else batch.update(ref, first as FieldPath, rest[0], ...rest.slice(1));
       return;

@@ -19,6 +19,8 @@ import { AppPath } from '../../shell/app-paths';
 import { EmptyNoteComponent } from '../../shell/feedback/empty-note.component';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { BagsService } from '../bags.service';
+import { LINE_BLOCK_TEXT } from '../cart-lines';
+import { LiveCartService } from '../live-cart.service';
 import { StepperComponent } from '../stepper/stepper.component';
 
 /** The cart tab: tick, count and remove lines; the total; the way to settle. */
@@ -27,6 +29,7 @@ import { StepperComponent } from '../stepper/stepper.component';
   templateUrl: './bags.page.html',
   styleUrl: './bags.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [LiveCartService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -47,14 +50,16 @@ import { StepperComponent } from '../stepper/stepper.component';
 })
 export class BagsPage {
   private readonly bagsService = inject(BagsService);
+  private readonly liveCart = inject(LiveCartService);
   private readonly router = inject(Router);
 
-  readonly bagList = this.bagsService.list;
+  readonly blockText = LINE_BLOCK_TEXT;
+  /** Every cart line with today's price, or why it cannot be ordered. */
+  readonly bagList = this.liveCart.lines;
   // On entering, the total is over every line; after a tick, a count or a removal, over the ticked ones.
+  // Lines that cannot be ordered count in neither.
   private readonly overTicked = signal(false);
-  readonly total = computed(() =>
-    this.overTicked() ? this.bagsService.tickedTotal() : this.bagsService.total(),
-  );
+  readonly total = computed(() => (this.overTicked() ? this.liveCart.tickedTotal() : this.liveCart.total()));
   readonly allCheck = signal(false);
 
   constructor() {
@@ -63,9 +68,15 @@ export class BagsPage {
     this.bagsService.cleared.pipe(takeUntilDestroyed()).subscribe(() => this.bind());
   }
 
-  /** Every time the tab is shown: the total over every line again. */
+  /** Every time the tab is shown: the goods read live again, and the total over every line. */
   ionViewWillEnter(): void {
+    this.liveCart.watch(true);
     this.bind();
+  }
+
+  /** The tab stays alive out of sight; its read of the goods does not. */
+  ionViewWillLeave(): void {
+    this.liveCart.watch(false);
   }
 
   /** The total over all of the cart's lines, ticked or not. */
@@ -95,9 +106,9 @@ export class BagsPage {
     this.checkSum();
   }
 
+  /** Whether every line that can be ordered is ticked. */
   isAllCheck(): void {
-    const list = this.bagList();
-    this.allCheck.set(list.filter((line) => line.isCheck === true).length === list.length);
+    this.allCheck.set(this.liveCart.orderable().every((line) => line.isCheck === true));
   }
 
   /** Ticking the box ticks every line; unticking it changes no line. */

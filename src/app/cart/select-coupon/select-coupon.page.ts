@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
+import { TranslatePipe } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { OWNER_FIELD } from '../../model/collections';
@@ -16,11 +17,12 @@ import { CouponTermsPipe } from '../shown-texts.pipe';
 
 /**
  * The coupon chooser: the shopper's held coupons merged with their coupons, nothing ticked.
- * Used and expired ones are listed and can be ticked, but "Ok" never hands them back.
+ * A withdrawn, ended or not yet begun coupon is greyed with its reason and cannot be ticked;
+ * a used one can be ticked, but "Ok" never hands it back.
  */
 @Component({
   selector: 'app-select-coupon',
-  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel, CouponTermsPipe],
+  imports: [ChooserFrameComponent, IonItem, IonRadio, IonLabel, CouponTermsPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-coupon.page.html',
   styleUrl: '../choosers/chooser-rows.scss',

@@ -20,10 +20,9 @@ import { addCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
 import type { Express, Pay } from '../../model/catalogue-records';
 import { OWNER_FIELD } from '../../model/collections';
 import { moneyText, orderTotal } from '../../model/money';
-import type { Address, Bag } from '../../model/records';
+import type { Address } from '../../model/records';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../model/documents';
-import { messageOf } from '../../model/message-of';
 import { ExpressService } from '../../data/repositories/express.service';
 import { OrderService } from '../../data/repositories/order.service';
 import { PayService } from '../../data/repositories/pay.service';
@@ -36,6 +35,8 @@ import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { BagsService } from '../bags.service';
 import { goodsAmount } from '../checkout-sums';
+import { LINE_BLOCK_TEXT } from '../cart-lines';
+import { LiveCartService } from '../live-cart.service';
 import { ChooserSheets, SHEET } from '../choosers/chooser-sheets';
 import type { HeldCouponEntry } from '../held-coupons';
 import { offered } from '../offered';
@@ -45,6 +46,7 @@ import { SelectExpressPage } from '../select-express/select-express.page';
 import { SelectPayPage } from '../select-pay/select-pay.page';
 import { buildOrder, buildOrderLines, completeChoices, usedCoupon } from '../settle-order';
 import { NameWithPhonePipe } from '../shown-texts.pipe';
+import { MAX_ORDER_LINES, TOO_MANY_LINES } from '../../model/order-commit';
 
 export const SUBMIT_SUCCESS = 'Order submit success!';
 export const COUPON_REFUSED = 'Do not the conditions of use';
@@ -56,7 +58,7 @@ export const COUPON_REFUSED = 'Do not the conditions of use';
   styleUrl: './settle.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The app's start leaves the modal controller out; the choosers are this screen's only modals.
-  providers: [ChooserSheets, ModalController],
+  providers: [ChooserSheets, ModalController, LiveCartService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -75,6 +77,7 @@ export const COUPON_REFUSED = 'Do not the conditions of use';
 })
 export class SettlePage {
   private readonly bagsService = inject(BagsService);
+  private readonly liveCart = inject(LiveCartService);
   private readonly payService = inject(PayService);
   private readonly addressService = inject(AddressService);
   private readonly expressService = inject(ExpressService);
@@ -88,9 +91,18 @@ export class SettlePage {
   private readonly authService = inject(AuthService);
 
   readonly bagsPath = AppPath.bags;
-  /** Every cart line, ticked on the bags screen or not. */
-  readonly bagList: readonly Bag[] = this.bagsService.list();
-  readonly amount = goodsAmount(this.bagList);
+  readonly blockText = LINE_BLOCK_TEXT;
+  /** The ticked lines, and every line that cannot be ordered with why; today's prices throughout. */
+  readonly bagList = computed(() => this.liveCart.lines().filter((line) => line.block || line.bag.isCheck));
+  /** What the order holds: the ticked lines that can be ordered, at today's prices. */
+  readonly orderLines = computed(() => this.liveCart.orderable().filter((bag) => bag.isCheck === true));
+  readonly amount = computed(() => goodsAmount(this.orderLines()));
+  /** Every line has been judged against the catalogue: until then nothing is submitted. */
+  readonly judged = this.liveCart.judged;
+  /** More lines than one order may hold: said before "Submit", which then orders nothing. */
+  readonly tooMany = computed(() =>
+    this.orderLines().length > MAX_ORDER_LINES ? TOO_MANY_LINES : undefined,
+  );
 
   readonly addressModel = signal<WithId<Address> | undefined>(undefined);
   readonly payModel = signal<Pay | undefined>(undefined);
@@ -98,7 +110,7 @@ export class SettlePage {
   readonly discountModel = signal<HeldCouponEntry | undefined>(undefined);
   readonly totalText = computed(() =>
     moneyText(
-      orderTotal(this.amount, this.discountModel()?.discountAmount ?? 0, this.expressModel()?.cost ?? 0),
+      orderTotal(this.amount(), this.discountModel()?.discountAmount ?? 0, this.expressModel()?.cost ?? 0),
     ),
   );
 
@@ -162,15 +174,16 @@ export class SettlePage {
   async onDiscount(): Promise<void> {
     const coupon = await this.choose<HeldCouponEntry>(SelectCouponPage, SHEET.pay);
     if (!coupon) return;
-    if ((coupon.amount ?? 0) > this.amount) await this.alertProvider.present(COUPON_REFUSED);
+    if (this.belowThreshold(coupon)) await this.alertProvider.present(COUPON_REFUSED);
     else this.discountModel.set(coupon);
   }
 
-  /** Writes the order, its lines and the used coupon in one go; empties the cart once all are in. */
+  /** Writes the order, its lines and the used coupon in one go; takes the ordered lines out of the cart once all are in. */
   async onSubmit(): Promise<void> {
     const uid = this.authService.uid();
-    if (this.submitting() || !uid) return;
-    const choices = completeChoices(this.bagList, {
+    if (this.submitting() || !uid || !this.judged()) return;
+    const bagList = this.orderLines();
+    const choices = completeChoices(bagList, {
       address: this.addressModel(),
       express: this.expressModel(),
       pay: this.payModel(),
@@ -180,29 +193,40 @@ export class SettlePage {
       await this.toastProvider.show(choices);
       return;
     }
+    // Today's prices or a line left out may have taken the amount below the chosen coupon's threshold.
+    if (choices.coupon && this.belowThreshold(choices.coupon)) {
+      await this.alertProvider.present(COUPON_REFUSED);
+      return;
+    }
     this.submitting.set(true);
     const order = buildOrder(
-      this.bagList,
+      bagList,
       choices,
       { uid, displayName: this.authService.session().user?.displayName },
       new Date(),
     );
-    const lines = buildOrderLines(this.bagList, uid);
+    const lines = buildOrderLines(bagList, uid);
     const coupon = choices.coupon && usedCoupon(choices.coupon, uid);
     const loading = await this.loadProvider.create();
     await loading.present();
     try {
       await this.orderService.placeOrder(order, lines, coupon);
     } catch (err) {
+      const text = await this.liveCart.refusalText(lines, err);
       await loading.dismiss();
       this.submitting.set(false);
-      await this.alertProvider.present(messageOf(err));
+      await this.alertProvider.present(text);
       return;
     }
     await loading.dismiss();
-    this.bagsService.clear();
+    // The lines left out of the order stay in the cart.
+    this.bagsService.removeLines(bagList);
     await this.alertProvider.presentOk(SUBMIT_SUCCESS);
     await this.router.navigateByUrl(AppPath.my);
+  }
+
+  private belowThreshold(coupon: HeldCouponEntry): boolean {
+    return (coupon.amount ?? 0) > this.amount();
   }
 
   // A chooser that cannot be opened leaves the choice as it was.

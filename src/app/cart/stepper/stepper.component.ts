@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-/** A count with one-piece steps and a lower bound; it reports each new count, the host keeps it. */
+/** A count with one-piece steps, a lower and an optional upper bound; it reports each new count, the host keeps it. */
 @Component({
   selector: 'app-stepper',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,7 +15,15 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       −
     </button>
     <span class="count" aria-live="polite">{{ value() }}</span>
-    <button type="button" class="step" aria-label="one more" (click)="step(1)">+</button>
+    <button
+      type="button"
+      class="step"
+      aria-label="one more"
+      [disabled]="max() !== null && value() >= max()!"
+      (click)="step(1)"
+    >
+      +
+    </button>
   `,
   styles: `
     :host {
@@ -46,10 +54,13 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 export class StepperComponent {
   readonly value = input.required<number>();
   readonly min = input(1);
+  /** No count above it; null for none. */
+  readonly max = input<number | null>(null);
   readonly valueChange = output<number>();
 
   step(by: number): void {
-    const next = Math.max(this.min(), this.value() + by);
+    const max = this.max();
+    const next = Math.max(this.min(), Math.min(max ?? Infinity, this.value() + by));
     if (next !== this.value()) this.valueChange.emit(next);
   }
 }

@@ -92,6 +92,33 @@ describe('GoodsDetailPage', () => {
     expect(recorder.navigations).toEqual([AppPath.bags, AppPath.bags]);
   });
 
+  it('keeps a sold-out size out of the cart while it is chosen; sizes not counted or with pieces left go in', async () => {
+    await store.set(COLLECTIONS.goods, 'g-coat', {
+      name: 'Wool Coat',
+      price: 129,
+      size: 'XL,L,M',
+      stock: { XL: 0, L: 2 },
+    });
+    const page = await open('g-coat');
+    expect([...page.soldOutSizes()]).toEqual(['XL']);
+    expect(page.canBuy()).toBe(false);
+    page.addBag(page.detail()!);
+    page.buy(page.detail()!);
+    expect(TestBed.inject(BagsService).list()).toEqual([]);
+    expect(recorder.navigations).toEqual([]);
+
+    for (const size of ['L', 'M']) {
+      page.onSelect(size);
+      expect(page.canBuy()).toBe(true);
+      page.addBag(page.detail()!);
+    }
+    expect(
+      TestBed.inject(BagsService)
+        .list()
+        .map((b) => b.size),
+    ).toEqual(['M', 'L']);
+  });
+
   it('asks a signed-out shopper to log in and leaves the heart alone', async () => {
     const page = await open('g-coat');
     page.addFavorite(page.detail()!);

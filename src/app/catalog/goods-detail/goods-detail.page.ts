@@ -31,6 +31,7 @@ import { GOOD_PICTURE, type Photo } from '../../model/catalogue-records';
 import { OWNER_FIELD } from '../../model/collections';
 import { dateTimeText } from '../../model/date-time';
 import { Favorite, Good, sizesOf } from '../../model/records';
+import { isSoldOut } from '../../model/stock';
 import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { PhotoService } from '../../data/repositories/photo.service';
@@ -119,6 +120,16 @@ export class GoodsDetailPage implements OnInit {
 
   /** A good that can go into the cart or be marked: loaded and real. */
   readonly ready = computed(() => this.detail() !== undefined && !this.missing());
+  /** The counted sizes with no piece left. */
+  readonly soldOutSizes = computed(() => {
+    const good = this.detail();
+    return new Set(good ? this.sizeList().filter((size) => isSoldOut(good, size)) : []);
+  });
+  /** The good can go into the cart in the chosen size. */
+  readonly canBuy = computed(() => {
+    const size = this.selectedSize();
+    return this.ready() && size !== undefined && !this.soldOutSizes().has(size);
+  });
   readonly slides = computed<Slide[]>(() => {
     const name = this.detail()?.name ?? '';
     return this.photoList().map((photo, i) => ({ img: photo.img, alt: `${name}, photo ${i + 1}` }));
@@ -183,12 +194,12 @@ export class GoodsDetailPage implements OnInit {
 
   addBag(good: Good): void {
     const size = this.selectedSize();
-    if (!this.ready() || size === undefined) return;
+    if (!this.canBuy() || size === undefined) return;
     this.bagsService.add(cartLine(good, size));
   }
 
   buy(good: Good): void {
-    if (!this.ready()) return;
+    if (!this.canBuy()) return;
     this.addBag(good);
     void this.router.navigateByUrl(AppPath.bags);
   }

@@ -108,6 +108,29 @@ describe('GoodsListPage', () => {
     expect(recorder.steps).toEqual(Array(4).fill(`toast: ${ADDED_TO_BAG}`));
   });
 
+  it('marks the counted sizes with no piece left, and puts no sold-out size into the cart', async () => {
+    await store.set(COLLECTIONS.goods, 'g-dress', {
+      name: 'Wrap Dress',
+      subCateId: 'w-dresses',
+      size: 'M,L,XL',
+      price: 54.5,
+      stock: { M: 0, L: 1 },
+    });
+    const page = await openScreen(GoodsListPage);
+    const dress = page.gList().find((e) => e.good.name === 'Wrap Dress') as ListedGood;
+    expect(dress.soldOut).toEqual([true, false, false]);
+    page.addCart(tap(), dress);
+    expect(TestBed.inject(BagsService).list()).toEqual([]);
+    page.onSelectSize(tap(), dress, 1);
+    page.addCart(tap(), dress);
+    expect(
+      TestBed.inject(BagsService)
+        .list()
+        .map((b) => `${b.id}/${b.size}`),
+    ).toEqual(['g-dress/L']);
+    expect(recorder.steps).toEqual([`toast: ${ADDED_TO_BAG}`]);
+  });
+
   it("shows the start-up frame's first tile picture until the goods are read, as the tab only", () => {
     const landing = document.createElement('img');
     landing.id = 'boot-landing';

@@ -30,6 +30,7 @@ import { BagsService } from '../../cart/bags.service';
 import { DEFAULT_CATE, bySort, openingCate, subCatesOf } from '../../model/catalogue-order';
 import { GOOD_PICTURE, type Cate, type SubCate } from '../../model/catalogue-records';
 import { Good, sizesOf } from '../../model/records';
+import { isSoldOut } from '../../model/stock';
 import { CateService } from '../../data/repositories/cate.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
@@ -50,6 +51,8 @@ export const ADDED_TO_BAG = 'Add to Bag Success!';
 export interface ListedGood {
   good: Good;
   sizes: string[];
+  /** For each size, whether it is counted and has no piece left. */
+  soldOut: boolean[];
   selectSizeIndex: WritableSignal<number>;
 }
 
@@ -198,6 +201,7 @@ export class GoodsListPage implements OnInit {
   /** One piece of the good in the chosen size (the first unless a chip was tapped) into the cart. */
   addCart(event: Event, entry: ListedGood): void {
     event.stopPropagation();
+    if (entry.soldOut[entry.selectSizeIndex()]) return;
     this.bagsService.add(cartLine(entry.good, entry.sizes[entry.selectSizeIndex()]));
     void this.toastProvider.show(ADDED_TO_BAG);
   }
@@ -213,5 +217,6 @@ export class GoodsListPage implements OnInit {
 }
 
 function listed(good: Good): ListedGood {
-  return { good, sizes: sizesOf(good), selectSizeIndex: signal(0) };
+  const sizes = sizesOf(good);
+  return { good, sizes, soldOut: sizes.map((size) => isSoldOut(good, size)), selectSizeIndex: signal(0) };
 }

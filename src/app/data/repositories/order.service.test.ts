@@ -44,14 +44,23 @@ describe('placing an order', () => {
     const [header] = await docs(COLLECTIONS.orders);
     expect(header).toEqual({
       id,
-      data: { orderNo: '1', amount: 10, discount: 0, freight: 1, total: 11, status: 'start', userId: 'u1' },
+      data: {
+        orderNo: '1',
+        amount: 10,
+        discount: 0,
+        freight: 1,
+        total: 11,
+        status: 'start',
+        userId: 'u1',
+        lineCount: 2,
+      },
     });
     const lines = await docs(COLLECTIONS.orderDetail);
     expect(lines.map((d) => d.data)).toEqual([
       expect.objectContaining({ orderId: id, goodId: 'shirt', size: 'S', userId: 'u1' }),
       expect.objectContaining({ orderId: id, goodId: 'shirt', size: 'M', userId: 'u1' }),
     ]);
-    expect(new Set(lines.map((d) => d.id)).size).toBe(2);
+    expect(lines.map((d) => d.id)).toEqual([`${id}-0`, `${id}-1`]);
     expect((await docs(COLLECTIONS.myCoupon))[0].data).toEqual({ ...used });
   });
 
@@ -62,6 +71,20 @@ describe('placing an order', () => {
     });
     expect(await docs(COLLECTIONS.orders)).toEqual([]);
     expect(await docs(COLLECTIONS.orderDetail)).toEqual([]);
+  });
+
+  it('takes the pieces of counted sizes from the goods as they stand, and leaves uncounted ones alone', async () => {
+    await store.set(COLLECTIONS.goods, 'shirt', {
+      name: 'Shirt',
+      price: 5,
+      size: 'S,M,L',
+      stock: { S: 4, L: 0 },
+    });
+    await store.set(COLLECTIONS.goods, 'pin', { name: 'Pin', price: 5, size: 'S', stock: { S: 9 } });
+    await orders.placeOrder(order, [line('shirt', 'S'), line('shirt', 'M'), { ...line('pin', 'S'), num: 3 }]);
+
+    const goods = Object.fromEntries((await docs(COLLECTIONS.goods)).map((d) => [d.id, d.data['stock']]));
+    expect(goods).toEqual({ shirt: { S: 3, L: 0 }, pin: { S: 6 } });
   });
 
   it('gives every order an id of its own', async () => {

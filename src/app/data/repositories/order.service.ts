@@ -1,23 +1,23 @@
 import { Injectable } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 
 import { BaseService } from './base.service';
-import type { WithId } from '../../model/documents';
+import { recordOf, type WithId } from '../../model/documents';
 import { COLLECTIONS } from '../../model/collections';
-import { orderLineId } from '../../model/order-line-id';
-import { jsonCopy } from '../../model/record-copy';
-import { MyCoupon, Order, OrderDetail } from '../../model/records';
+import { orderWrites } from '../../model/order-commit';
+import { Good, MyCoupon, Order, OrderDetail } from '../../model/records';
+import { byIdsInGroups } from '../queries/by-ids';
 import { type JoinedOrder, watchOrderList } from '../queries/order-list';
-import { Write } from '../../model/documents';
 
 @Injectable({ providedIn: 'root' })
 export class OrderService extends BaseService<Order> {
   readonly path = COLLECTIONS.orders;
 
   /**
-   * Writes an order all or nothing: the header, each line stamped with the header's id and,
-   * when one was used, the held coupon's update. Resolves with the new order's id; on a
-   * failure nothing at all is written and the store's error reaches the caller.
+   * Writes an order all or nothing (see orderWrites): the header, its lines, the held coupon's
+   * update and the pieces taken from stock, counted from the lines' goods as read just before.
+   * Resolves with the new order's id; on a failure nothing at all is written and the store's
+   * error reaches the caller.
    */
   async placeOrder(
     order: Order,
@@ -25,24 +25,11 @@ export class OrderService extends BaseService<Order> {
     usedCoupon?: WithId<MyCoupon>,
   ): Promise<string> {
     const orderId = this.db.newId();
-    const writes: Write[] = [
-      { kind: 'create', collection: this.path, id: orderId, data: jsonCopy(order) },
-      ...lines.map((line, i): Write => ({
-        kind: 'create',
-        collection: COLLECTIONS.orderDetail,
-        id: orderLineId(orderId, i, lines.length),
-        data: jsonCopy({ ...line, orderId }),
-      })),
-    ];
-    if (usedCoupon) {
-      writes.push({
-        kind: 'update',
-        collection: COLLECTIONS.myCoupon,
-        id: usedCoupon.id,
-        data: jsonCopy(usedCoupon),
-      });
-    }
-    await this.db.commit(writes);
+    const goodIds = [...new Set(lines.map((line) => line.goodId ?? ''))];
+    const goods = await firstValueFrom(
+      byIdsInGroups(goodIds, (where) => this.db.watchQuery(COLLECTIONS.goods, where)),
+    );
+    await this.db.commit(orderWrites(orderId, order, lines, goods.map(recordOf<Good>), usedCoupon));
     return orderId;
   }
 
