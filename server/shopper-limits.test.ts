@@ -14,7 +14,9 @@ const LIMITS: ShopperLimits = {
   ordersPerDay: 2,
   orderLinesPerDay: 3,
 };
-const CHINOS = { goodId: 'g-chinos', price: 49 };
+// Orders the catalogue rules let through: today's price, and no two lines of one good and size.
+const CHINOS = { goodId: 'g-chinos', size: 'M' };
+const CHINOS_L = { goodId: 'g-chinos', size: 'L' };
 
 let shop: TestShop;
 let client: TestClient;
@@ -46,7 +48,9 @@ describe('the shopper limits', () => {
     [COLLECTIONS.orders, 'A shopper may add at most 2 orders a day.'],
   ])('let a shopper add so many %s a day, however many they remove', async (collection, message) => {
     const placeOne = (): Promise<string> =>
-      collection === COLLECTIONS.orders ? placeOrder(client.store, uid, { lines: [] }) : add(collection);
+      collection === COLLECTIONS.orders
+        ? placeOrder(client.store, uid, { lines: [CHINOS] })
+        : add(collection);
     const first = await placeOne();
     await placeOne();
     await expect(placeOne()).rejects.toMatchObject({ code: 'resource-exhausted', message });
@@ -57,8 +61,8 @@ describe('the shopper limits', () => {
   });
 
   it("count an order's lines a day, so an order over the limit is refused whole", async () => {
-    await placeOrder(client.store, uid, { lines: [CHINOS, CHINOS] });
-    await expect(placeOrder(client.store, uid, { lines: [CHINOS, CHINOS] })).rejects.toMatchObject({
+    await placeOrder(client.store, uid, { lines: [CHINOS, CHINOS_L] });
+    await expect(placeOrder(client.store, uid, { lines: [CHINOS, CHINOS_L] })).rejects.toMatchObject({
       message: 'A shopper may add at most 3 order lines a day.',
     });
     // Nothing of the refused order is stored: its one line still fits.
