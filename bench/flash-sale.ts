@@ -39,6 +39,9 @@ const EXPRESS = {
   isEnable: true,
 };
 const PAY = { id: 'p-card', name: 'Card', img: '', minAmount: 0, maxAmount: 1000, isEnable: true, sort: 1 };
+// The shoppers all connect from loopback, where each stands for an address of its own: the limits
+// per address are lifted, while each connection keeps the shop's own message pace.
+const OWN_ADDRESSES = { SHOP_CONNECTIONS_PER_ADDRESS: '100000', SHOP_SLOTS_PER_ADDRESS: '100000' };
 const ADDRESS = new Address({ address: 'Ohio,Akron', street: '1 Elm St' });
 
 export interface FlashSaleFigures {
@@ -126,7 +129,7 @@ export async function flashSale(): Promise<FlashSaleFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-flash-'));
   const dbPath = join(dir, 'shop.db');
   const sessions = preparedShop(dbPath);
-  const { child, port } = await serveInChild(dbPath);
+  const { child, port } = await serveInChild(dbPath, OWN_ADDRESSES);
   process.once('exit', () => child.kill());
   const wsUrl = `ws://127.0.0.1:${port}${WIRE_PATH}`;
   const clients = sessions.map(({ uid, token }) => {
