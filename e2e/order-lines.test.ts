@@ -28,15 +28,9 @@ test("an order's lines show in the order they were written, on its card and its 
   page,
   browser,
 }) => {
-  // Six lines: a shuffled order would pass by chance once in 720 runs.
-  const cart = [
-    GOODS.pin(),
-    GOODS.cap('S'),
-    GOODS.shirt('M'),
-    GOODS.socks(),
-    GOODS.cap('M'),
-    GOODS.shirt('S'),
-  ];
+  // As many lines as one order may hold, in neither the order of their names nor of their
+  // goods' ids (nor the reverse of either), so no sort but the written order passes.
+  const cart = [GOODS.pin(), GOODS.shirt('M'), GOODS.cap('S')];
   const shopper = newShopper('Ola Order');
   const uid = await shopperWithCart(page, cart, shopper);
   await staffWrites({ address: { [`ol-${uid}`]: address(uid, 'Ola Order', '6 Line Rd') } });
