@@ -195,7 +195,8 @@ test.describe('the settle choosers', () => {
       const sheet = await openChooser(page, row, rows);
       const target = sheet.sheet.locator('ion-item').filter({ hasText: within });
       await target.getByText(text, { exact: true }).tap();
-      expect(await sheet.ticked(), `${row}: ${text}`).toBe(id);
+      // The tick shows once the sheet has drawn it.
+      await expect.poll(() => sheet.ticked(), { message: `${row}: ${text}` }).toBe(id);
       await sheet.ok();
       await expect(sheet.sheet).toHaveCount(0);
       await expect(settle(page).value(shows[0])).toHaveText(shows[1]);
