@@ -39,7 +39,11 @@ describe('a crash of the server', () => {
   it('keeps every acknowledged write, and fails the writes in flight with a clear error', async () => {
     const dbPath = tempDbPath();
     cleanup.push(() => rmSync(dirname(dbPath), { recursive: true, force: true }));
-    const first = await serveInChild(dbPath);
+    // The writer stands for many shoppers: the pace of messages per connection is not what is tested.
+    const first = await serveInChild(dbPath, {
+      SHOP_MESSAGES_PER_SECOND: '100000',
+      SHOP_MESSAGE_BURST: '1000',
+    });
     cleanup.push(() => first.child.kill('SIGKILL'));
     const writer = testClient(`ws://127.0.0.1:${first.port}${WIRE_PATH}`);
     cleanup.push(() => writer.connection.close());
