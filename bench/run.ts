@@ -20,6 +20,9 @@ const SAMPLES_PER_ROUND = 25;
 const ROUNDS = 8;
 const EXTRA_READS = 2000;
 const WRITERS = 10;
+// Shoppers committing at once for the throughput figures, each with as many adds in flight as one
+// connection may have.
+const THROUGHPUT_WRITERS = 40;
 const THROUGHPUT_MS = 5000;
 
 // The fleet's few connections each stand for many shoppers from loopback: the limits per
@@ -120,7 +123,7 @@ async function printThroughputFigures(wsUrl: string): Promise<void> {
   const inserts = sqliteInsertsPerSecond(THROUGHPUT_MS, 'NORMAL');
   const fullInserts = sqliteInsertsPerSecond(THROUGHPUT_MS, 'FULL');
   // The writers are owners of their own whom no other client's reads follow.
-  const writers = await Promise.all(Array.from({ length: WRITERS }, () => signedUpShopper(wsUrl)));
+  const writers = await Promise.all(Array.from({ length: THROUGHPUT_WRITERS }, () => signedUpShopper(wsUrl)));
   const adds = await addsPerSecond(writers, THROUGHPUT_MS);
   writers.forEach(({ client }) => client.connection.close());
   print('adds-per-second', adds, 'adds/s', 0);

@@ -9,7 +9,8 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import { randomId, ID_LENGTH } from '../src/app/model/new-id';
 import type { Shopper } from './fleet';
 
-const IN_FLIGHT_PER_WRITER = 32;
+// As many as the shop takes in at once from one connection: more would only wait in its queue.
+const IN_FLIGHT_PER_WRITER = 8;
 
 /** The address each add writes, the size of a shopper's own. */
 const address = (uid: string): Record<string, unknown> => ({

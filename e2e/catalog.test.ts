@@ -119,11 +119,11 @@ test.describe('goods list', () => {
     await expect(goodsCard(page, 'Oxford Shirt')).toHaveCount(0);
 
     const clear = list.locator('ion-searchbar .searchbar-clear-button');
-    // Drawn whole, within the field and the screen, with nothing lying over it.
+    // Once the row has grown open: nothing lies over the ×, drawn whole within the field and the screen.
+    await expect.poll(() => tapLandsOn(clear)).toBe(true);
     const [x, bar] = [(await clear.boundingBox())!, (await list.locator('ion-searchbar').boundingBox())!];
     expect(x.x).toBeGreaterThanOrEqual(bar.x);
     expect(x.x + x.width).toBeLessThanOrEqual(Math.min(bar.x + bar.width, page.viewportSize()!.width));
-    expect(await tapLandsOn(clear)).toBe(true);
     await clear.tap();
 
     await expect(field).toHaveValue('');

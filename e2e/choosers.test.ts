@@ -195,8 +195,8 @@ test.describe('the settle choosers', () => {
       const sheet = await openChooser(page, row, rows);
       const target = sheet.sheet.locator('ion-item').filter({ hasText: within });
       await target.getByText(text, { exact: true }).tap();
-      // The tick shows once the sheet has drawn it.
-      await expect.poll(() => sheet.ticked(), { message: `${row}: ${text}` }).toBe(id);
+      // The browser makes the click of a tap a little later; the list shows the tick in the next frame.
+      await expect.poll(sheet.ticked, { message: `${row}: ${text}` }).toBe(id);
       await sheet.ok();
       await expect(sheet.sheet).toHaveCount(0);
       await expect(settle(page).value(shows[0])).toHaveText(shows[1]);

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
 import { DOCUMENT_ID } from '../src/app/model/documents';
-import { Engine } from './engine';
+import { Engine, ENGINE_LIMITS, type EngineLimits } from './engine';
 import type { LiveQuery, Target } from './live-reads';
 import { Storage } from './storage';
 
-function engineWith(docs: Record<string, Record<string, unknown>>, maxIndexedFields?: number): Engine {
+function engineWith(
+  docs: Record<string, Record<string, unknown>>,
+  limits: Partial<EngineLimits> = {},
+): Engine {
   const storage = new Storage(':memory:');
   storage.apply(
     Object.entries(docs).map(([id, data]) => ({ collection: 'goods', id, json: JSON.stringify(data) })),
   );
-  return new Engine(storage, undefined, maxIndexedFields === undefined ? undefined : { maxIndexedFields });
+  return new Engine(storage, undefined, { ...ENGINE_LIMITS, ...limits });
 }
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -193,7 +196,7 @@ describe('the field indexes of live reads', () => {
   });
 
   it('keeps an index only while a read uses it, however many made-up fields were watched', () => {
-    const engine = engineWith({ g1: { sub: 'a' } }, 2000);
+    const engine = engineWith({ g1: { sub: 'a' } }, { maxIndexedFields: 2000 });
     const reads = Array.from({ length: 1000 }, (_, i) => counted(engine, on([`made-up-${i}`, 1])));
     const subs = [counted(engine, on(['sub', 'a'])), counted(engine, on(['sub', 'b']))];
     expect(engine.indexedFields('goods')).toBe(1001);
@@ -204,7 +207,10 @@ describe('the field indexes of live reads', () => {
   });
 
   it('caps the fields indexed per collection: a new field is read through an indexed one, or refused', async () => {
-    const engine = engineWith({ g1: { sub: 'a', color: 'red', odd: 1 }, g2: { sub: 'a', odd: 2 } }, 2);
+    const engine = engineWith(
+      { g1: { sub: 'a', color: 'red', odd: 1 }, g2: { sub: 'a', odd: 2 } },
+      { maxIndexedFields: 2 },
+    );
     const bySub = counted(engine, on(['sub', 'a']));
     const byColor = counted(engine, on(['color', 'red']));
     const both = counted(engine, on(['odd', 1], ['sub', 'a']));
@@ -222,5 +228,28 @@ describe('the field indexes of live reads', () => {
     byColor.stop();
     expect(() => counted(engine, on(['odd', 2]))).not.toThrow();
     bySub.stop();
+  });
+});
+
+describe('the memory live reads hold', () => {
+  it('is capped for all of them: past it a new distinct read is refused, a shared one still opens', () => {
+    const engine = engineWith(
+      { g1: { sub: 'a', note: 'x'.repeat(200) }, g2: { sub: 'b' } },
+      { maxHeldReadBytes: 100 },
+    );
+    const opened = (target: Target) => {
+      const read = counted(engine, target);
+      read.query.encoded();
+      return read;
+    };
+    const all = opened({ collection: 'goods' });
+    expect(() => opened({ collection: 'goods', where: [{ field: 'sub', value: 'b' }] })).toThrow(
+      'The shop holds too many live reads; try again later.',
+    );
+    const again = opened({ collection: 'goods' });
+    expect(again.query).toBe(all.query);
+    all.stop();
+    again.stop();
+    expect(() => opened({ collection: 'goods', where: [{ field: 'sub', value: 'b' }] })).not.toThrow();
   });
 });

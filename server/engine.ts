@@ -44,9 +44,11 @@ function storeFailure(error: unknown): unknown {
 export interface EngineLimits {
   /** Fields of one collection that live reads may have indexed at once; each costs every write. */
   maxIndexedFields: number;
+  /** The encoded results all distinct live reads may hold; past it, no new distinct one opens. */
+  maxHeldReadBytes: number;
 }
 
-export const ENGINE_LIMITS: EngineLimits = { maxIndexedFields: 32 };
+export const ENGINE_LIMITS: EngineLimits = { maxIndexedFields: 32, maxHeldReadBytes: 256 * 1024 * 1024 };
 
 /**
  * The documents (kept in memory, mirrored in SQLite) and their live reads. After each
@@ -61,6 +63,7 @@ export class Engine {
   private flushPending = false;
   private readonly queue: QueuedCommit[] = [];
   private readonly quota: ShopperQuota;
+  private heldReadBytes = 0;
 
   constructor(
     private readonly storage: Storage,
@@ -168,6 +171,7 @@ export class Engine {
     const reads = this.reads.get(collection);
     if (!reads) return;
     reads.remove(query);
+    this.heldReadBytes -= query.heldBytes;
     const field = query.indexedBy?.field;
     if (field !== undefined && field !== DOCUMENT_ID) this.byValue.release(collection, field);
     this.dirty.delete(query);
@@ -201,11 +205,15 @@ export class Engine {
 
   /** A new live read, with the index it is found by; throws when the collection has no room for another. */
   private open(target: Target): LiveQuery {
-    if (target.id !== undefined || !target.where?.length) return new LiveQuery(target);
+    if (this.heldReadBytes > this.limits.maxHeldReadBytes) {
+      throw new StoreError(STORE_CODES.unavailable, 'The shop holds too many live reads; try again later.');
+    }
+    const sized = (bytes: number): void => void (this.heldReadBytes += bytes);
+    if (target.id !== undefined || !target.where?.length) return new LiveQuery(target, undefined, sized);
     const { collection, where } = target;
     const indexedBy = this.indexConditionOf(collection, where);
     if (indexedBy.field !== DOCUMENT_ID) this.byValue.acquire(collection, indexedBy.field);
-    return new LiveQuery(target, indexedBy);
+    return new LiveQuery(target, indexedBy, sized);
   }
 
   // At the cap, a query is found through a field already indexed, so made-up names add none.

@@ -26,13 +26,18 @@ export function valueKey(value: unknown): string | undefined {
 export class LiveQuery {
   readonly results = new Map<string, StoredDoc>();
   readonly listeners = new Set<Listener>();
-  private payloadJson?: string;
   private payloadBytes?: Buffer;
+  /** The bytes its encoded result held when last made, which `sized` was told of. */
+  heldBytes = 0;
 
-  /** `indexedBy`: the condition a query with conditions is found by when a document changes (each has one). */
+  /**
+   * `indexedBy`: the condition a query with conditions is found by when a document changes (each
+   * has one); `sized` hears how much more (or less) memory its encoded result holds.
+   */
   constructor(
     readonly target: Target,
     readonly indexedBy?: Where,
+    private readonly sized: (bytes: number) => void = () => undefined,
   ) {}
 
   matches(id: string, data: Fields): boolean {
@@ -45,27 +50,29 @@ export class LiveQuery {
   take(id: string, doc: StoredDoc | null): boolean {
     if (doc && this.matches(id, doc.data)) this.results.set(id, doc);
     else if (!this.results.delete(id)) return false;
-    this.payloadJson = this.payloadBytes = undefined;
+    this.payloadBytes = undefined;
     return true;
   }
 
   /** The current result as JSON: `{id, data}` for a document, an array of them for a query. */
   payload(): string {
-    if (this.payloadJson === undefined) {
-      const entry = (id: string, doc: StoredDoc | undefined): string =>
-        `{"id":${JSON.stringify(id)},"data":${doc ? doc.json : '{}'}}`;
-      const { id } = this.target;
-      this.payloadJson =
-        id !== undefined
-          ? entry(id, this.results.get(id))
-          : `[${Array.from(this.results, ([docId, doc]) => entry(docId, doc)).join(',')}]`;
-    }
-    return this.payloadJson;
+    return this.encoded().toString();
   }
 
   /** The same as bytes, made once and sent as they are to every connection that reads it. */
   encoded(): Buffer {
-    this.payloadBytes ??= Buffer.from(this.payload());
+    if (this.payloadBytes === undefined) {
+      const entry = (id: string, doc: StoredDoc | undefined): string =>
+        `{"id":${JSON.stringify(id)},"data":${doc ? doc.json : '{}'}}`;
+      const { id } = this.target;
+      this.payloadBytes = Buffer.from(
+        id !== undefined
+          ? entry(id, this.results.get(id))
+          : `[${Array.from(this.results, ([docId, doc]) => entry(docId, doc)).join(',')}]`,
+      );
+      this.sized(this.payloadBytes.length - this.heldBytes);
+      this.heldBytes = this.payloadBytes.length;
+    }
     return this.payloadBytes;
   }
 }

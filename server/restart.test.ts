@@ -68,8 +68,13 @@ describe('a crash of the server', () => {
     async ({ connections }) => {
       const dbPath = tempDbPath();
       cleanup.push(() => rmSync(dirname(dbPath), { recursive: true, force: true }));
-      // Far more logs than a shopper may add a day, to keep the server busy until it is killed.
-      const first = await serveInChild(dbPath, { SHOP_MAX_LOGS_PER_DAY: '1000000' });
+      // Far more logs than a shopper may add a day, to keep the server busy until it is killed; the
+      // writers stand for many shoppers, so the pace of messages per connection is not what is tested.
+      const first = await serveInChild(dbPath, {
+        SHOP_MAX_LOGS_PER_DAY: '1000000',
+        SHOP_MESSAGES_PER_SECOND: '100000',
+        SHOP_MESSAGE_BURST: '1000',
+      });
       cleanup.push(() => first.child.kill('SIGKILL'));
       const wsUrl = `ws://127.0.0.1:${first.port}${WIRE_PATH}`;
       const email = newEmail();
