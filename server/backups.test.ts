@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import { msUntilDue, scheduledBackup } from './backups';
+import { FAIR_SHARE } from './fair-share';
 import { SCHEMA_VERSION } from './migrations';
 import { ROOT_DIR } from './paths';
 import { SHOPPER_LIMITS } from './shopper-limits';
@@ -39,7 +40,11 @@ const mode = (path: string): number => statSync(path).mode & 0o777;
 
 describe('a backup while the shop runs', () => {
   it('holds every write acknowledged before it started, and the restored shop starts and serves it', async () => {
-    shop = await startTestShop({ limits: { ...SHOPPER_LIMITS, addresses: 1_000_000 } });
+    // A stream of writes, not one shopper's pace: neither the address cap nor the message pace is tested here.
+    shop = await startTestShop({
+      limits: { ...SHOPPER_LIMITS, addresses: 1_000_000 },
+      fairShare: { ...FAIR_SHARE, messagesPerSecond: 100_000, messageBurst: 1000, queuedMessages: 1000 },
+    });
     const writer = shop.client();
     const email = newEmail();
     const uid = (await writer.auth.signUp(email, 'secret123'))!.user.uid;
