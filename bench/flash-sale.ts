@@ -145,7 +145,9 @@ export async function flashSale(): Promise<FlashSaleFigures> {
     const homeTimes = async (times: number[], until: () => boolean): Promise<void> => {
       while (until()) {
         times.push(await homeOpened(bystander.client));
-        await sleep(10);
+        // At a shopper's pace: faster, its four messages a sample would meet its connection's own
+        // message pace, and the figure would time that instead of the shop.
+        await sleep(100);
       }
     };
     const calmMs: number[] = [];
