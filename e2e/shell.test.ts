@@ -151,12 +151,15 @@ test.describe('a bottom toast', () => {
     await page.locator('app-goods-list:not(.ion-page-hidden) .bag').first().click();
     const wrapper = page.locator('ion-toast .toast-wrapper');
     await expect(wrapper).toContainText('Add to Bag Success!');
+    // Under load two reads can fall in one slow frame of the entry animation: it must have ended too.
+    const settled = () =>
+      wrapper.evaluate((el) => el.getAnimations().every((animation) => animation.playState === 'finished'));
     let box = await wrapper.boundingBox();
     await expect
       .poll(async () => {
         const last = box;
         box = await wrapper.boundingBox();
-        return box !== null && last !== null && box.y === last.y;
+        return (await settled()) && box !== null && last !== null && box.y === last.y;
       })
       .toBe(true);
     if (!box) throw new Error('the toast has no box');

@@ -63,6 +63,25 @@ describe('ToastProvider', () => {
     expect(seen[0]).toMatchObject({ position: 'bottom', positionAnchor: basket });
   });
 
+  it('waits for the basket to rise into place before placing a bottom toast above it', async () => {
+    const tabs = tabShell();
+    placed('tab-bar', 787, 57, tabs);
+    const basket = placed('basket', 812, 60, tabs); // still rising in, below the bar's top
+    let land!: () => void;
+    const finished = new Promise<void>((resolve) => (land = resolve));
+    basket.getAnimations = () => [{ finished } as unknown as Animation];
+    const seen = recordingController();
+
+    const shown = TestBed.inject(ToastProvider).show('Add to Bag Success!');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual([]);
+    basket.getBoundingClientRect = () => ({ top: 772, height: 60 }) as DOMRect;
+    land();
+    await shown;
+
+    expect(seen[0]).toMatchObject({ positionAnchor: basket });
+  });
+
   it('keeps a bottom toast at the edge of a screen without a tab bar', async () => {
     placed('tab-bar', 0, 0, tabShell());
     const seen = recordingController();

@@ -2,6 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 
 const TOAST_MS = 2000;
+// Longer than the tab shell's entry animation.
+const SETTLE_MS = 1000;
 
 // What a bottom toast must stay clear of: the tab bar and the basket button that rises above it.
 const BOTTOM_CHROME = 'app-tabs .tab-bar, app-tabs .basket';
@@ -19,7 +21,8 @@ export class ToastProvider {
   private readonly injector = inject(Injector);
 
   /** Shows `message` at the bottom, above the tab bar when one is on show, for 2 s; resolves once it is on screen. */
-  show(message: string): Promise<void> {
+  async show(message: string): Promise<void> {
+    await bottomChromeSettled();
     return this.open({
       message,
       position: 'bottom',
@@ -43,6 +46,18 @@ export class ToastProvider {
     const toast = await this.injector.get(ToastController).create(options);
     await toast.present();
   }
+}
+
+/**
+ * Waits (at most one entry animation's length) while the tab shell's parts move into place: the
+ * basket rises in as the tabs appear, and a toast placed above it mid-rise would cover it after.
+ */
+function bottomChromeSettled(): Promise<unknown> {
+  const moves = [...document.querySelectorAll<HTMLElement>(BOTTOM_CHROME)].flatMap((element) =>
+    (element.getAnimations?.() ?? []).map((animation) => animation.finished.catch(() => undefined)),
+  );
+  if (moves.length === 0) return Promise.resolve();
+  return Promise.race([Promise.all(moves), new Promise((done) => setTimeout(done, SETTLE_MS))]);
 }
 
 /** The highest part of the tab shell on show, if any; the tabs stay in the page, hidden, under a pushed screen. */
