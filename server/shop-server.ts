@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 
 import { WIRE_PATH } from '../src/app/wire/wire';
-import { Accounts } from './accounts';
+import { Accounts, hashToken } from './accounts';
 import { startBackups, type BackupSchedule } from './backups';
 import { checkpointInBackground } from './checkpointer';
 import { ClientSession } from './client-session';
@@ -13,6 +14,7 @@ import { clientAddress, plainAddress } from './client-address';
 import { FAIR_SHARE, FairShare, type FairShareLimits } from './fair-share';
 import { DEMO_SHOP_FILE, DIST_DIR } from './paths';
 import { Engine, type EngineLimits } from './engine';
+import { PictureDesk, type PictureLimits } from './pictures/picture-http';
 import { pictureAssets } from './web/demo-pictures';
 import { landingPictures } from './web/landing-picture';
 import { requestPath, StaticFiles } from './web/http';
@@ -50,6 +52,8 @@ export interface ShopOptions {
   engine?: EngineLimits;
   /** Addresses of proxies in front of the shop, whose X-Forwarded-For names the client. */
   trustedProxies?: readonly string[];
+  /** Upload limits of goods pictures; the shop's own unless changed. */
+  pictures?: PictureLimits;
 }
 
 export interface RunningShop {
@@ -116,7 +120,20 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets(), landingPictures(engine));
   await files.ready;
-  const server: Server = createServer((req, res) => files.handle(req, res));
+  // Uploaded pictures live in the data folder, beside the database.
+  const pictures = new PictureDesk(
+    join(dirname(options.dbPath), 'pictures'),
+    (token) => {
+      const uid = storage.sessionUid(hashToken(token), Date.now());
+      return uid === undefined ? undefined : 'shopper';
+    },
+    options.pictures,
+  );
+  const server: Server = createServer((req, res) => {
+    const path = requestPath(req.url);
+    if (path !== undefined && pictures.handles(path)) pictures.handle(req, res, path);
+    else files.handle(req, res);
+  });
   const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
