@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { PICTURE_WIDTHS, PICTURES_PATH, type StoredPicture } from '../../src/app/wire/pictures';
+import { PICTURE_WIDTHS, UPLOADS_PATH, type StoredPicture } from '../../src/app/wire/pictures';
 import { requestPath } from '../web/http';
 import { PICTURE_LIMITS, PictureDesk, type PictureLimits, type TokenHolderKind } from './picture-http';
 
@@ -64,7 +64,7 @@ function send(
 }
 
 const upload = (body: Buffer, type: string, headers: Record<string, string> = STAFF): Promise<Answer> =>
-  send('POST', PICTURES_PATH, { 'Content-Type': type, ...headers }, body);
+  send('POST', UPLOADS_PATH, { 'Content-Type': type, ...headers }, body);
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'shop-pictures-'));
@@ -88,7 +88,7 @@ describe('uploading a picture', () => {
       const stored = JSON.parse(answer.body.toString()) as StoredPicture;
       for (const [size, width] of Object.entries(PICTURE_WIDTHS)) {
         const address = stored[size as keyof StoredPicture];
-        expect(address).toMatch(new RegExp(`^${PICTURES_PATH}/[0-9a-f]{64}\\.webp$`));
+        expect(address).toMatch(new RegExp(`^${UPLOADS_PATH}/[0-9a-f]{64}\\.webp$`));
         const file = await send('GET', address, {});
         expect(file.status).toBe(200);
         expect(file.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -157,20 +157,20 @@ describe('uploading a picture', () => {
     expect((await upload(big, 'image/png')).status).toBe(413);
     // Sent in pieces with no length given: cut off once the pieces pass the limit.
     const pieces = Array.from({ length: 6 }, () => Buffer.alloc(1024 * 1024));
-    const answer = await send('POST', PICTURES_PATH, { ...STAFF, 'Content-Type': 'image/png' }, pieces);
+    const answer = await send('POST', UPLOADS_PATH, { ...STAFF, 'Content-Type': 'image/png' }, pieces);
     expect(answer.status).toBe(413);
   });
 
   it('serves only names it gave out', async () => {
     for (const path of [
-      `${PICTURES_PATH}/../shop.db`,
-      `${PICTURES_PATH}/%2e%2e%2fshop.db`,
-      `${PICTURES_PATH}/${'0'.repeat(64)}.webp`,
-      `${PICTURES_PATH}/x.png`,
+      `${UPLOADS_PATH}/../shop.db`,
+      `${UPLOADS_PATH}/%2e%2e%2fshop.db`,
+      `${UPLOADS_PATH}/${'0'.repeat(64)}.webp`,
+      `${UPLOADS_PATH}/x.png`,
     ]) {
       expect({ path, status: (await send('GET', path, {})).status }).toEqual({ path, status: 404 });
     }
-    expect((await send('PUT', PICTURES_PATH, STAFF)).status).toBe(405);
+    expect((await send('PUT', UPLOADS_PATH, STAFF)).status).toBe(405);
   });
 });
 
@@ -185,7 +185,7 @@ describe('the upload limits', () => {
           host: '127.0.0.1',
           port,
           method: 'POST',
-          path: PICTURES_PATH,
+          path: UPLOADS_PATH,
           headers: { ...STAFF, 'Content-Type': 'image/png' },
         },
         (res) => {

@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { MAX_PICTURE_BYTES, PICTURE_TYPES, PICTURES_PATH } from '../../src/app/wire/pictures';
+import { MAX_PICTURE_BYTES, PICTURE_TYPES, UPLOADS_PATH } from '../../src/app/wire/pictures';
 import { LONG_CACHE } from '../web/caching';
 import { checkPicture, NotAPicture, PICTURE_NAME, storePicture } from './picture-making';
 
@@ -36,7 +36,7 @@ class Refusal extends Error {
 }
 
 /**
- * Uploads (POST to PICTURES_PATH, the staff's session token as a bearer token, the picture's
+ * Uploads (POST to UPLOADS_PATH, the staff's session token as a bearer token, the picture's
  * bytes as the body) and the stored pictures (GET below it, by content-addressed name only).
  */
 export class PictureDesk {
@@ -50,17 +50,17 @@ export class PictureDesk {
 
   /** Whether a request to `path` is one of this desk's. */
   handles(path: string): boolean {
-    return path === PICTURES_PATH || path.startsWith(`${PICTURES_PATH}/`);
+    return path === UPLOADS_PATH || path.startsWith(`${UPLOADS_PATH}/`);
   }
 
   handle(req: IncomingMessage, res: ServerResponse, path: string): void {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Content-Security-Policy', "default-src 'none'");
     const answer =
-      path === PICTURES_PATH && req.method === 'POST'
+      path === UPLOADS_PATH && req.method === 'POST'
         ? this.upload(req, res)
         : req.method === 'GET' || req.method === 'HEAD'
-          ? this.serve(req, res, path.slice(PICTURES_PATH.length + 1))
+          ? this.serve(req, res, path.slice(UPLOADS_PATH.length + 1))
           : Promise.reject(new Refusal(405, 'Method not allowed'));
     answer.catch((error: unknown) => refuse(req, res, error));
   }

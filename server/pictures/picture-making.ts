@@ -5,7 +5,7 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { PICTURE_WIDTHS, PICTURES_PATH, type StoredPicture } from '../../src/app/wire/pictures';
+import { PICTURE_WIDTHS, UPLOADS_PATH, type StoredPicture } from '../../src/app/wire/pictures';
 
 // A small file may still unpack to a vast picture; past this many pixels it is refused unread.
 const MAX_INPUT_PIXELS = 25_000_000;
@@ -54,7 +54,7 @@ async function store(dir: string, body: Buffer): Promise<string> {
   const aside = join(dir, `.${name}.${process.pid}.${Math.random().toString(36).slice(2)}`);
   await writeFile(aside, body, { mode: 0o644 });
   await rename(aside, join(dir, name));
-  return `${PICTURES_PATH}/${name}`;
+  return `${UPLOADS_PATH}/${name}`;
 }
 
 /** Makes and stores both widths of a checked picture in `dir`. */

@@ -1,7 +1,7 @@
 // What the embedded backend takes and serves as goods pictures. Shared by both ends; no Angular here.
 
-/** Uploads are POSTed here; stored pictures are served below it. */
-export const PICTURES_PATH = '/pictures';
+/** Picture uploads are POSTed here; the stored pictures are served below it (`/pictures` is the demo's drawn ones). */
+export const UPLOADS_PATH = '/uploads';
 /** The largest picture file the staff may upload. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The kinds of picture taken, by content type. */
