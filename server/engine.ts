@@ -93,6 +93,14 @@ export class Engine {
     return id === undefined ? undefined : docs.get(id);
   }
 
+  /** The documents whose `field` is `value`, in the order a read of them delivers them. */
+  matching(collection: string, where: { field: string; value: unknown }): StoredDoc[] {
+    const docs = this.docs.get(collection);
+    if (!docs) return [];
+    if (!this.byValue.has(collection, where.field)) this.byValue.acquire(collection, where.field);
+    return this.byValue.ids(collection, where.field, [where.value]).flatMap((id) => docs.get(id) ?? []);
+  }
+
   /**
    * Queues a commit and resolves once it is on disk. The commits that arrive in one turn of the
    * event loop go into one transaction, so they share one sync; each is planned from the file as
