@@ -127,7 +127,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
     join(dirname(options.dbPath), 'pictures'),
     (token) => {
       const uid = storage.sessionUid(hashToken(token), Date.now());
-      return uid === undefined ? undefined : 'shopper';
+      return uid === undefined ? undefined : accounts.isStaff(uid) ? 'staff' : 'shopper';
     },
     options.pictures,
   );
