@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { COLLECTIONS } from '../../model/collections';
@@ -17,7 +16,7 @@ import { StaffOrdersService } from './staff-orders.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './staff-order-card.component.html',
   styleUrl: './staff-order-card.component.scss',
-  imports: [IonBadge, IonButton, ImgSkeletonComponent, StaffChangesComponent],
+  imports: [IonButton, ImgSkeletonComponent, StaffChangesComponent],
 })
 export class StaffOrderCardComponent {
   private readonly orders = inject(StaffOrdersService);

@@ -1,2 +1,0 @@
-/** The audit collection of the staff's changes. */
-export const STAFF_LOG = 'stafflog';
