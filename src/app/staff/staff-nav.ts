@@ -1,6 +1,6 @@
 // The console's nav: one line per page, each at `/staff/<path>`. A page appears here once its
 // route is in staff.routes.ts.
-import { receiptOutline } from 'ionicons/icons';
+import { receiptOutline, shirtOutline } from 'ionicons/icons';
 
 export interface StaffNavItem {
   /** The page's address under `/staff`. */
@@ -10,4 +10,7 @@ export interface StaffNavItem {
   icon: string;
 }
 
-export const STAFF_NAV: readonly StaffNavItem[] = [{ path: 'orders', label: 'Orders', icon: receiptOutline }];
+export const STAFF_NAV: readonly StaffNavItem[] = [
+  { path: 'orders', label: 'Orders', icon: receiptOutline },
+  { path: 'goods', label: 'Goods', icon: shirtOutline },
+];

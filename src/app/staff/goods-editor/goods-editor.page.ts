@@ -20,6 +20,7 @@ import { GoodService } from '../../data/repositories/good.service';
 import { OrderDetailService } from '../../data/repositories/order-detail.service';
 import { PhotoService } from '../../data/repositories/photo.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
+import { StaffChangesComponent } from '../changes/staff-changes.component';
 import { GOODS_PATHS } from '../goods-paths';
 import { DescriptionFieldComponent } from './description-field.component';
 import { emptyForm, formErrors, formOf, goodFields, typedSizes, type GoodForm } from './good-form';
@@ -52,6 +53,7 @@ export const EDITOR_TEXTS = {
     StockFieldComponent,
     PictureFieldComponent,
     DescriptionFieldComponent,
+    StaffChangesComponent,
   ],
 })
 export class GoodsEditorPage implements OnInit {
