@@ -32,7 +32,7 @@ const upload = (token?: string) =>
   fetch(`${shop.url}${UPLOADS_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'image/jpeg', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: picture,
+    body: new Uint8Array(picture),
   });
 
 describe("the shop's picture uploads", () => {
