@@ -51,8 +51,8 @@ import { MAX_PICTURES } from './good-writes';
         />
       </label>
       <p class="note">PNG, JPEG or WebP, up to 5 MB each; the first picture shows in the lists.</p>
-      @if (error(); as error) {
-        <p class="error" role="alert">{{ error }}</p>
+      @for (problem of problems(); track $index) {
+        <p class="error" role="alert">{{ problem }}</p>
       }
     </fieldset>
   `,
@@ -63,7 +63,8 @@ export class PictureFieldComponent {
 
   readonly pictures = model.required<EditedPicture[]>();
   readonly uploading = signal(0);
-  readonly error = signal<string | undefined>(undefined);
+  /** What went wrong with the last files chosen, one line each. */
+  readonly problems = signal<string[]>([]);
   readonly full = computed(() => this.pictures().length + this.uploading() >= MAX_PICTURES);
 
   /** Uploads the chosen files one after another, each added once stored; a refused one is named. */
@@ -71,27 +72,31 @@ export class PictureFieldComponent {
     const input = event.target as HTMLInputElement;
     const files = [...(input.files ?? [])];
     input.value = '';
-    this.error.set(undefined);
+    this.problems.set([]);
     const room = MAX_PICTURES - this.pictures().length - this.uploading();
-    if (files.length > room) this.error.set(`A good keeps at most ${MAX_PICTURES} pictures.`);
+    if (files.length > room) this.tell(`A good keeps at most ${MAX_PICTURES} pictures.`);
     for (const file of files.slice(0, Math.max(room, 0))) {
       const refusal = uploadRefusal(file);
       if (refusal) {
-        this.error.set(`${file.name}: ${refusal}`);
+        this.tell(`${file.name}: ${refusal}`);
         continue;
       }
       this.uploading.update((n) => n + 1);
       try {
         const stored = await this.uploader.upload(file);
         if (this.pictures().some((picture) => picture.large === stored.large))
-          this.error.set(`${file.name} is among the pictures already.`);
+          this.tell(`${file.name} is among the pictures already.`);
         else this.pictures.update((list) => [...list, stored]);
       } catch (error) {
-        this.error.set(`${file.name}: ${messageOf(error)}`);
+        this.tell(`${file.name}: ${messageOf(error)}`);
       } finally {
         this.uploading.update((n) => n - 1);
       }
     }
+  }
+
+  private tell(problem: string): void {
+    this.problems.update((problems) => [...problems, problem]);
   }
 
   move(at: number, by: -1 | 1): void {
