@@ -27,6 +27,7 @@ import { emptyForm, formErrors, formOf, goodFields, typedSizes, type GoodForm } 
 import { deleteWrites, saveWrites } from './good-writes';
 import { PictureFieldComponent } from './picture-field.component';
 import { StockFieldComponent } from './stock-field.component';
+import { TextFieldComponent } from './text-field.component';
 
 export const EDITOR_TEXTS = {
   saved: 'Saved.',
@@ -50,6 +51,7 @@ export const EDITOR_TEXTS = {
     IonContent,
     IonFooter,
     IonButton,
+    TextFieldComponent,
     StockFieldComponent,
     PictureFieldComponent,
     DescriptionFieldComponent,
