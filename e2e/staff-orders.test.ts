@@ -149,6 +149,15 @@ test.describe('the staff console', () => {
       await expect(staffCard.locator('.status')).toHaveText('delivery');
       await expect(shopperStatus).toHaveText(['delivery']);
 
+      // Each move is on record, newest first, with who made it.
+      await staffCard.locator('.changes-toggle').click();
+      const changes = staffCard.locator('shop-staff-changes .change');
+      await expect(changes.locator('.field')).toHaveText([
+        /^status\s*process → delivery$/,
+        /^status\s*start → process$/,
+      ]);
+      await expect(changes.locator('.by')).toHaveText([desk.staff.email, desk.staff.email]);
+
       // Another hand cancels the order; before this screen hears of it, its "finish" is refused.
       desk.hearing.hold();
       staffStatus(orderId, 'cancel');
@@ -158,6 +167,8 @@ test.describe('the staff console', () => {
       desk.hearing.release();
       await expect(staffCard.locator('.status')).toHaveText('cancel');
       await expect(staffCard.locator('.move')).toHaveCount(0);
+      await expect(changes.first().locator('.field')).toHaveText(/^status\s*delivery → cancel$/);
+      await expect(changes).toHaveCount(3);
     } finally {
       await desk.close();
     }
