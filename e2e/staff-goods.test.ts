@@ -6,15 +6,15 @@ import { newShopper, registerElsewhere, signIn } from './support/shopper';
 import { makeStaff } from './support/staff-command';
 import { staffWrites } from './support/staff-writes';
 
-/** A page signed in as a new member of the shop's staff, in a browser context of its own. */
-async function staffPage(browser: Browser): Promise<Page> {
+/** A page signed in as a new member of the shop's staff (`email`), in a browser context of its own. */
+async function staffPage(browser: Browser): Promise<Page & { email: string }> {
   const staff = newShopper('Sam Staff');
   await registerElsewhere(browser, staff);
   makeStaff(staff.email);
   const page = await (await browser.newContext()).newPage();
   await page.goto('/login');
   await signIn(page, staff);
-  return page;
+  return Object.assign(page, { email: staff.email });
 }
 
 /** Opens the good in the console's editor and waits until its fields hold it. */
@@ -62,6 +62,13 @@ test.describe("the console's goods", () => {
 
     await expect(detail.locator('.price')).toHaveText('$21.5');
     await expect(detail.locator('.sizes button', { hasText: 'M' })).toContainText('Sold out');
+
+    // The editor names the change, by whom, among the good's recent ones.
+    const change = console.locator('shop-staff-changes .change').first();
+    await expect(change.locator('.kind')).toHaveText('changed');
+    await expect(change.locator('.by')).toHaveText(console.email);
+    await expect(change.locator('.field', { hasText: 'price' })).toContainText('18');
+    await expect(change.locator('.field', { hasText: 'price' })).toContainText('21.5');
   });
 
   test('the errors show beside their fields, and nothing is saved until they are put right', async ({
