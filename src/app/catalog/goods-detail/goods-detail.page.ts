@@ -26,7 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowUp, heart, heartOutline } from 'ionicons/icons';
-import { of, skip } from 'rxjs';
+import { of } from 'rxjs';
 
 import { BagsService } from '../../cart/bags.service';
 import { bySort } from '../../model/catalogue-order';
@@ -231,11 +231,13 @@ export class GoodsDetailPage implements OnInit {
     this.fList = favorites.map((f) => ({ goodId: String(f.goodId), id: f.id }));
     this.photoList.set(bySort(photos));
     this.show(stored);
-    // The staff may change the good while it is open: its price, sizes and stock follow.
+    // The staff may change the good while it is open: its price, sizes and stock follow. The
+    // first delivery is shown too, as it may already hold a change made since the snapshot. A
+    // failed read is logged by the repository; the good stays as last shown.
     this.goodService
       .getModel(id)
-      .pipe(skip(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((changed) => this.show(changed));
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (changed) => this.show(changed), error: () => undefined });
   }
 
   /** Shows the good as stored, with the shopper's mark; a chosen size still on offer stays chosen. */

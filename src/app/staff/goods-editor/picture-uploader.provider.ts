@@ -16,6 +16,11 @@ class FirebaseUploaderOnFirstUse extends PictureUploader {
   upload(file: Blob): Promise<StoredPicture> {
     this.uploader ??= import('../../backends/firebase/firebase-picture-uploader').then(
       ({ FirebasePictureUploader }) => new FirebasePictureUploader(this.settings.config),
+      (error: unknown) => {
+        // A failed fetch of the SDK is tried again on the next upload.
+        this.uploader = undefined;
+        throw error;
+      },
     );
     return this.uploader.then((uploader) => uploader.upload(file));
   }
