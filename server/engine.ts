@@ -19,8 +19,16 @@ export interface PlannedChange extends BatchChange {
   json: string | null;
 }
 
-/** Judges a planned batch and throws to refuse it; `after` looks documents up as they will stand once it is in. */
-export type Judge = (changes: readonly PlannedChange[], after: Lookup) => void;
+/** A planned commit as the rules judge it: `after` looks documents up as they will stand once it is in. */
+export interface Batch {
+  changes: readonly PlannedChange[];
+  after: Lookup;
+  /** Whether an order line names the good, as the file stands. */
+  goodOrdered(goodId: string): boolean;
+}
+
+/** Judges a planned batch and throws to refuse it; returns the records to store with it, if any. */
+export type Judge = (batch: Batch) => readonly PlannedChange[] | void;
 
 interface QueuedCommit {
   writes: readonly WireWrite[];
@@ -93,6 +101,14 @@ export class Engine {
     return id === undefined ? undefined : docs.get(id);
   }
 
+  /** The documents whose `field` is `value`, in the order a read of them delivers them. */
+  matching(collection: string, where: { field: string; value: unknown }): StoredDoc[] {
+    const docs = this.docs.get(collection);
+    if (!docs) return [];
+    if (!this.byValue.has(collection, where.field)) this.byValue.acquire(collection, where.field);
+    return this.byValue.ids(collection, where.field, [where.value]).flatMap((id) => docs.get(id) ?? []);
+  }
+
   /**
    * Queues a commit and resolves once it is on disk. The commits that arrive in one turn of the
    * event loop go into one transaction, so they share one sync; each is planned from the file as
@@ -135,13 +151,17 @@ export class Engine {
   private store(writes: readonly WireWrite[], judge: Judge): PlannedChange[] {
     const planned = this.plan(writes);
     const pending = new Map(planned.map((change) => [`${change.collection}/${change.id}`, change.after]));
-    judge(planned, (collection, id) => {
-      const key = `${collection}/${id}`;
-      return pending.has(key) ? pending.get(key)! : this.fromFile(collection, id);
+    const records = judge({
+      changes: planned,
+      after: (collection, id) => {
+        const key = `${collection}/${id}`;
+        return pending.has(key) ? pending.get(key)! : this.fromFile(collection, id);
+      },
+      goodOrdered: (goodId) => this.storage.goodOrdered(goodId),
     });
-    this.storage.apply(planned);
+    this.storage.apply(records ? [...planned, ...records] : planned);
     this.quota.check(planned);
-    return planned;
+    return records ? [...planned, ...records] : planned;
   }
 
   /** Takes in a document another process changed, as it now stands in the file. */

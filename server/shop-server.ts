@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 
 import { WIRE_PATH } from '../src/app/wire/wire';
-import { Accounts } from './accounts';
+import { Accounts, hashToken } from './accounts';
 import { startBackups, type BackupSchedule } from './backups';
 import { checkpointInBackground } from './checkpointer';
 import { ClientSession } from './client-session';
@@ -13,6 +14,7 @@ import { clientAddress, plainAddress } from './client-address';
 import { FAIR_SHARE, FairShare, type FairShareLimits } from './fair-share';
 import { DEMO_SHOP_FILE, DIST_DIR } from './paths';
 import { Engine, type EngineLimits } from './engine';
+import { PictureDesk, type PictureLimits } from './pictures/picture-http';
 import { pictureAssets } from './web/demo-pictures';
 import { landingPictures } from './web/landing-picture';
 import { requestPath, StaticFiles } from './web/http';
@@ -50,6 +52,8 @@ export interface ShopOptions {
   engine?: EngineLimits;
   /** Addresses of proxies in front of the shop, whose X-Forwarded-For names the client. */
   trustedProxies?: readonly string[];
+  /** Upload limits of goods pictures; the shop's own unless changed. */
+  pictures?: PictureLimits;
 }
 
 export interface RunningShop {
@@ -62,7 +66,7 @@ export interface RunningShop {
 }
 
 /** Picks up writes the staff command made to the file while the server runs. */
-function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
+function watchOtherWriters(storage: Storage, engine: Engine, accounts: Accounts): NodeJS.Timeout {
   let version = storage.dataVersion();
   return setInterval(() => {
     try {
@@ -73,6 +77,8 @@ function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
         for (const { collection, id } of changes) engine.reload(collection, id);
         storage.dropChanges(changes[changes.length - 1].seq);
       }
+      // A staff grant or revoke is such a write too; it acts on open reads at once.
+      accounts.staffMayHaveChanged();
       version = now;
     } catch (error) {
       // A full or failing disk: the changes stay logged and are taken in on a later poll.
@@ -105,7 +111,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   storage.dropChanges(storage.lastChange());
   const engine = new Engine(storage, options.limits, options.engine);
   const accounts = new Accounts(storage, options.throttle);
-  const poller = watchOtherWriters(storage, engine);
+  const poller = watchOtherWriters(storage, engine, accounts);
   const stopCheckpoints = checkpointInBackground(storage);
   const stopBackups = options.backups ? startBackups(storage, options.backups) : () => undefined;
   const sessionChecks = setInterval(
@@ -116,7 +122,20 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
 
   const files = new StaticFiles(options.distDir ?? DIST_DIR, pictureAssets(), landingPictures(engine));
   await files.ready;
-  const server: Server = createServer((req, res) => files.handle(req, res));
+  // Uploaded pictures live in the data folder, beside the database.
+  const pictures = new PictureDesk(
+    join(dirname(options.dbPath), 'pictures'),
+    (token) => {
+      const uid = storage.sessionUid(hashToken(token), Date.now());
+      return uid === undefined ? undefined : accounts.isStaff(uid) ? 'staff' : 'shopper';
+    },
+    options.pictures,
+  );
+  const server: Server = createServer((req, res) => {
+    const path = requestPath(req.url);
+    if (path !== undefined && pictures.handles(path)) pictures.handle(req, res, path);
+    else files.handle(req, res);
+  });
   const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

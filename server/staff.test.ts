@@ -17,8 +17,12 @@ const file = (name: string, content: unknown): string => {
   writeFileSync(path, JSON.stringify(content));
   return path;
 };
+/** The catalogue as `export --catalogue` writes it (a full export also holds the audit records). */
 const exported = async (dbPath: string): Promise<Record<string, Array<Record<string, unknown>>>> =>
-  JSON.parse(await runStaff(['export'], dbPath)) as Record<string, Array<Record<string, unknown>>>;
+  JSON.parse(await runStaff(['export', '--catalogue'], dbPath)) as Record<
+    string,
+    Array<Record<string, unknown>>
+  >;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'shop-staff-'));
@@ -61,7 +65,8 @@ describe('the staff command while the server runs', () => {
       client.store.watchDoc(COLLECTIONS.orders, order),
       (doc) => doc.data['status'] === 'finish',
     );
-    expect(await runStaff(['status', order, 'finish'], shop.dbPath)).toBe(`Order ${order} is now "finish".`);
+    for (const state of ['process', 'delivery', 'finish'])
+      expect(await runStaff(['status', order, state], shop.dbPath)).toBe(`Order ${order} is now "${state}".`);
     expect((await finished).data).toEqual({
       ...placed,
       status: 'finish',

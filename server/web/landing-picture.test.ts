@@ -128,6 +128,11 @@ describe("a good's landing picture on its detail", () => {
     doc('photo', 'p2', { goodId: 'g1', img: '/pictures/g1-back.svg' }),
     doc('photo', 'p1', { goodId: 'g1', img: '/pictures/g1-front.svg' }),
     doc('photo', 'p3', { goodId: 'g3', img: '/pictures/g3.svg' }),
+    doc('goods', 'g4', { img: '/pictures/g4.svg', name: 'Old coat', hidden: true }),
+    doc('photo', 'p4', { goodId: 'g4', img: '/pictures/g4-front.svg' }),
+    doc('goods', 'g5', { img: '/pictures/g5.svg', name: 'Hat' }),
+    doc('photo', 'p5-a', { goodId: 'g5', img: '/pictures/g5-second.svg', sort: 2 }),
+    doc('photo', 'p5-b', { goodId: 'g5', img: '/pictures/g5-first.svg', sort: 1 }),
   ]);
   const engine = new Engine(storage);
   const landing = landingPictures(engine);
@@ -150,6 +155,8 @@ describe("a good's landing picture on its detail", () => {
       '/pictures/g3.svg',
     ],
     ['none for a good the shop does not hold', '/pages/goods-detail/g9', undefined],
+    ['none for a good the staff hid', '/pages/goods-detail/g4', undefined],
+    ['the photo the staff put first', '/pages/goods-detail/g5', '/pictures/g5-first.svg', 'g5'],
     ['none for a longer address', '/pages/goods-detail/g1/more', undefined],
   ])('%s', (_, path, src, good?: string) => {
     expect(landing(path)).toEqual(
@@ -234,5 +241,12 @@ describe("the goods tab's landing picture", () => {
     ['its first sub-category has no goods', (d: (typeof shop)[number]) => !d.id.startsWith('g-dress')],
   ])('is none when %s', (_, kept) => {
     expect(landingPictures(engineOf(shop.filter(kept)))('/tabs/goods-list')).toBeUndefined();
+  });
+
+  it('passes over a good the staff hid, as the tab does', () => {
+    const hidden = shop.map((d) =>
+      d.id === 'g-dress-1' ? doc('goods', d.id, { ...JSON.parse(d.json), hidden: true }) : d,
+    );
+    expect(landingPictures(engineOf(hidden))('/tabs/goods-list')?.src).toBe('/pictures/dress-2.svg');
   });
 });

@@ -1,6 +1,7 @@
-import { DEFAULT_CATE, openingCate, subCatesOf } from '../../src/app/model/catalogue-order';
+import { bySort, DEFAULT_CATE, openingCate, subCatesOf } from '../../src/app/model/catalogue-order';
 import { BANNER_PICTURE, GOOD_PICTURE, type LandingPlace } from '../../src/app/model/catalogue-records';
 import { COLLECTIONS } from '../../src/app/model/collections';
+import { isShown } from '../../src/app/model/records';
 import type { LandingPicture } from './app-index';
 import type { Engine } from '../engine';
 import type { StoredDoc } from '../storage';
@@ -14,7 +15,7 @@ const GOOD_DETAIL = /^\/pages\/goods-detail\/([^/]+)$/;
 /**
  * The picture the screen at an address shows first, as the shop holds it now: the first banner
  * for the home tab, the first listed good's picture for the goods tab, and a good's first photo
- * (or its own picture) for its detail, with the good's texts. Other addresses have none.
+ * by `sort` (or its own picture) for its detail, with the good's texts. Other addresses have none.
  */
 export function landingPictures(engine: Engine): (path: string) => LandingPicture | undefined {
   // Drawn once per version of a good: the engine holds a new object for each.
@@ -32,9 +33,13 @@ export function landingPictures(engine: Engine): (path: string) => LandingPictur
     const good = GOOD_DETAIL.exec(address)?.[1];
     if (good === undefined) return undefined;
     // The detail shows its photos when the good has any, else the good's own picture.
-    const photo = engine.first(COLLECTIONS.photo, { field: 'goodId', value: good });
     const stored = engine.get(COLLECTIONS.goods, good);
-    const shown = picture(photo ? photo.data['img'] : stored?.data['img'], GOOD_PICTURE, 'photo');
+    // A hidden good's detail shows no picture of it.
+    if (stored && !isShown(stored.data)) return undefined;
+    const [photo] = bySort(
+      engine.matching(COLLECTIONS.photo, { field: 'goodId', value: good }).map(({ data }) => data),
+    );
+    const shown = picture(photo ? photo['img'] : stored?.data['img'], GOOD_PICTURE, 'photo');
     return shown && stored ? { ...shown, good: drawGood(good, stored) } : shown;
   };
 }
@@ -48,7 +53,12 @@ function firstListedGood(engine: Engine) {
       .map(([id, { data }]) => ({ id, name: data['name'], sort: data['sort'], cateId: data['cateId'] }));
   const cate = openingCate(records(COLLECTIONS.cate), DEFAULT_CATE);
   const [sub] = subCatesOf(records(COLLECTIONS.subCate), cate?.id);
-  return sub && engine.first(COLLECTIONS.goods, { field: 'subCateId', value: sub.id });
+  if (!sub) return undefined;
+  // In the order the tab lists them, hidden ones left out as the tab leaves them out.
+  const listed = engine
+    .docsOf(COLLECTIONS.goods)
+    .find(([, { data }]) => data['subCateId'] === sub.id && isShown(data));
+  return listed?.[1];
 }
 
 const picture = (

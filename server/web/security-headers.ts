@@ -3,11 +3,13 @@
 // app is configured for, and no framing by other sites.
 import { createHash } from 'node:crypto';
 
-/** Where the Firebase web SDK talks to for documents and e-mail sign-in. */
+/** Where the Firebase web SDK talks to for documents, e-mail sign-in and pictures. */
 const FIREBASE_ORIGINS = [
   'https://firestore.googleapis.com',
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
+  // Where the console uploads goods pictures to.
+  'https://firebasestorage.googleapis.com',
 ];
 
 /** `host:port` of a local emulator, nothing else (the value lands in a header). */

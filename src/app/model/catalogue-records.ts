@@ -36,11 +36,14 @@ export interface Notice {
   description: string;
 }
 
-/** One picture of a good's detail slides. */
+/** One picture of a good's detail slides, shown in ascending `sort` (unsorted ones last). */
 export interface Photo {
   id: string;
   goodId: string;
   img: string;
+  /** The same picture at the narrower width, for thumbnails. */
+  small?: string;
+  sort?: number;
 }
 
 /** A coupon on offer; `amount` is the least goods amount it applies to, dates are date text. */

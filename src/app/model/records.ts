@@ -26,6 +26,7 @@ const GOOD_FIELDS = [
   'cateName',
   'stock',
   'rank',
+  'hidden',
   'isFavorite',
   'isBag',
 ] as const satisfies readonly (keyof Good)[];
@@ -59,6 +60,8 @@ export class Good {
   /** Pieces left per size; a size missing from it (or a good without it) is not counted. */
   declare stock?: Stock;
   declare rank: number;
+  /** Set by the staff for a good no longer sold that orders still name: no shopper's list shows it. */
+  declare hidden?: boolean;
   declare isFavorite: boolean;
   /** Screen-side mark of the shopper's favourite; never stored. */
   declare isBag: boolean;
@@ -66,6 +69,11 @@ export class Good {
   constructor(init: Partial<Good> = {}) {
     copyListed<Good>(this, init, GOOD_FIELDS, GOOD_DEFAULTS);
   }
+}
+
+/** Whether the shopper's lists and detail show the good: every good but a hidden one. */
+export function isShown(good: { readonly hidden?: unknown }): boolean {
+  return good.hidden !== true;
 }
 
 /** The sizes on offer: the `size` text split at ","; a good without sizes has the single size "S". */

@@ -15,6 +15,10 @@ describe('the Firebase part of the backend configuration', () => {
       { firebase: WEB, emulators: { firestore: '[::1]:8080' } },
       { firebase: WEB, emulators: { firestore: '[::1]:8080' } },
     ],
+    [
+      { firebase: WEB, emulators: { storage: '127.0.0.1:9199' } },
+      { firebase: WEB, emulators: { storage: '127.0.0.1:9199' } },
+    ],
   ])('reads %j as %j', (raw, expected) => {
     expect(checkFirebaseConfig(raw)).toEqual(expected);
   });
@@ -28,6 +32,7 @@ describe('the Firebase part of the backend configuration', () => {
     [{ firebase: WEB, emulators: 'yes' }, /"emulators" .* an object/],
     [{ firebase: WEB, emulators: { auth: 'http://127.0.0.1:9099' } }, /"emulators.auth" .* "host:port"/],
     [{ firebase: WEB, emulators: { firestore: 'localhost' } }, /"emulators.firestore" .* "host:port"/],
+    [{ firebase: WEB, emulators: { storage: 9199 } }, /"emulators.storage" .* "host:port"/],
   ])('refuses %j clearly', (raw, error) => {
     expect(() => checkFirebaseConfig(raw)).toThrow(error);
   });

@@ -15,6 +15,7 @@ export interface FirebaseWebConfig {
 export interface FirebaseEmulators {
   auth?: string;
   firestore?: string;
+  storage?: string;
 }
 
 export interface FirebaseConfig {
@@ -59,7 +60,7 @@ function checkWebConfig(raw: unknown): FirebaseWebConfig {
 function checkEmulators(raw: unknown): FirebaseEmulators {
   if (typeof raw !== 'object' || raw === null) throw new Error(`"emulators" must be an object.`);
   const emulators: FirebaseEmulators = {};
-  for (const kind of ['auth', 'firestore'] as const) {
+  for (const kind of ['auth', 'firestore', 'storage'] as const) {
     const value = (raw as Record<string, unknown>)[kind];
     if (value === undefined) continue;
     if (typeof value !== 'string' || !HOST_PORT.test(value)) {

@@ -73,7 +73,7 @@ export class FavoriteListPage implements OnInit {
   ngOnInit(): void {
     const uid = this.authService.uid();
     if (!uid) return;
-    combineLatest([this.goodService.getList(), this.favoriteService.getListByParam(OWNER_FIELD, uid)])
+    combineLatest([this.goodService.getShownList(), this.favoriteService.getListByParam(OWNER_FIELD, uid)])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([goods, favorites]) =>

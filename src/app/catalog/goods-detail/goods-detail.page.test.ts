@@ -64,6 +64,34 @@ describe('GoodsDetailPage', () => {
     expect(page.ready()).toBe(true);
   });
 
+  it('shows the photos in the order the staff put them, unsorted ones last', async () => {
+    await store.set(COLLECTIONS.photo, 'p1', { goodId: 'g-coat', img: '/coat-front.svg', sort: 2 });
+    await store.set(COLLECTIONS.photo, 'p4', { goodId: 'g-coat', img: '/coat-side.svg', sort: 1 });
+    const page = await open('g-coat');
+    expect(page.photoList().map((p) => p.img)).toEqual([
+      '/coat-side.svg',
+      '/coat-front.svg',
+      '/coat-back.svg',
+    ]);
+  });
+
+  it('follows the staff changing the good while it is open; the chosen size stays while it is on offer', async () => {
+    const page = await open('g-coat');
+    page.onSelect('L');
+    await store.update(COLLECTIONS.goods, 'g-coat', { price: 99, stock: { XL: 0 } });
+    await settle();
+    expect(page.detail()).toMatchObject({ price: 99 });
+    expect([...page.soldOutSizes()]).toEqual(['XL']);
+    expect(page.selectedSize()).toBe('L');
+    await store.update(COLLECTIONS.goods, 'g-coat', { size: 'XL,M' });
+    await settle();
+    expect(page.selectedSize()).toBe('XL');
+    await store.update(COLLECTIONS.goods, 'g-coat', { hidden: true });
+    await settle();
+    expect(page.missing()).toBe(true);
+    expect(page.canBuy()).toBe(false);
+  });
+
   it('shows an id that names no good as missing, and nothing can be bought or marked', async () => {
     signInAs('u1');
     const page = await open('g-gone');

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   DOCUMENT,
   OnInit,
   computed,
@@ -9,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -27,10 +29,11 @@ import { arrowUp, heart, heartOutline } from 'ionicons/icons';
 import { of } from 'rxjs';
 
 import { BagsService } from '../../cart/bags.service';
+import { bySort } from '../../model/catalogue-order';
 import { GOOD_PICTURE, type Photo } from '../../model/catalogue-records';
 import { OWNER_FIELD } from '../../model/collections';
 import { dateTimeText } from '../../model/date-time';
-import { Favorite, Good, sizesOf } from '../../model/records';
+import { Favorite, Good, isShown, sizesOf } from '../../model/records';
 import { isSoldOut } from '../../model/stock';
 import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
@@ -94,6 +97,7 @@ export class GoodsDetailPage implements OnInit {
   private readonly router = inject(Router);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Document id of the good, from the address. */
   readonly id = input.required<string>();
@@ -224,20 +228,33 @@ export class GoodsDetailPage implements OnInit {
       uid ? this.favoriteService.getListByParam(OWNER_FIELD, uid) : of([]),
       this.photoService.getListByParam('goodId', id),
     ]);
-    const good = new Good(stored);
-    this.missing.set(Object.keys(stored).every((field) => field === 'id'));
-    this.sizeList.set(sizesOf(good));
-    this.selectedSize.set(this.sizeList()[0]);
     this.fList = favorites.map((f) => ({ goodId: String(f.goodId), id: f.id }));
-    this.photoList.set(photos);
-    good.isBag = this.fList.some((mark) => mark.goodId === good.id);
-    this.detail.set(good);
-    if (good.description) this.showDescription(good.description);
+    this.photoList.set(bySort(photos));
+    this.show(stored);
+    // The staff may change the good while it is open: its price, sizes and stock follow. The
+    // first delivery is shown too, as it may already hold a change made since the snapshot. A
+    // failed read is logged by the repository; the good stays as last shown.
+    this.goodService
+      .getModel(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (changed) => this.show(changed), error: () => undefined });
   }
 
-  private showDescription(html: string): void {
-    // Cleaned above, so Angular's own sanitiser may let the kept frames through.
-    this.descriptionHtml.set(this.sanitizer.bypassSecurityTrustHtml(descriptionCleaner()(html)));
+  /** Shows the good as stored, with the shopper's mark; a chosen size still on offer stays chosen. */
+  private show(stored: Good): void {
+    const good = new Good(stored);
+    this.missing.set(Object.keys(stored).every((field) => field === 'id') || !isShown(good));
+    this.sizeList.set(sizesOf(good));
+    const chosen = this.selectedSize();
+    if (chosen === undefined || !this.sizeList().includes(chosen)) this.selectedSize.set(this.sizeList()[0]);
+    good.isBag = this.fList.some((mark) => mark.goodId === good.id);
+    this.detail.set(good);
+    this.descriptionHtml.set(good.description ? this.cleanedHtml(good.description) : undefined);
+  }
+
+  private cleanedHtml(html: string): SafeHtml {
+    // Cleaned here, so Angular's own sanitiser may let the kept frames through.
+    return this.sanitizer.bypassSecurityTrustHtml(descriptionCleaner()(html));
   }
 
   private setMark(isBag: boolean): void {

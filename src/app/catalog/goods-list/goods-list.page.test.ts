@@ -58,6 +58,14 @@ describe('GoodsListPage', () => {
     if (!cate) expect(page.subList()).toEqual([]);
   });
 
+  it('lists no good the staff hid, by sub-category or by search', async () => {
+    await store.set(COLLECTIONS.goods, 'g-old', { name: 'Old Dress', subCateId: 'w-dresses', hidden: true });
+    const page = await openScreen(GoodsListPage);
+    expect(shown(page)).toEqual(['Wrap Dress']);
+    page.search(typed('dress'));
+    expect(shown(page)).toEqual(['Wrap Dress']);
+  });
+
   it('follows the bar and the column; a category without sub-categories keeps the shown goods', async () => {
     const page = await openScreen(GoodsListPage);
     expect(page.subList().map((s) => s.name)).toEqual(['Dresses', 'Tops']);

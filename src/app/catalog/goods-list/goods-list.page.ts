@@ -146,7 +146,7 @@ export class GoodsListPage implements OnInit {
     const [cates, subCates, goods] = await this.pageDataService.getList([
       this.cateService.getList(),
       this.subCateService.getList(),
-      this.goodService.getList(),
+      this.goodService.getShownList(),
     ]);
     const sorted = bySort(cates);
     this.cateList.set(sorted);

@@ -97,7 +97,7 @@ export class HomePage {
   async getList(): Promise<void> {
     const [banners, goods, subCates, notices] = await this.pageDataService.getList([
       this.bannerService.getList(),
-      this.goodService.getList(),
+      this.goodService.getShownList(),
       this.subCateService.getList(),
       this.noticeService.getList(),
     ]);

@@ -1,15 +1,30 @@
 import { Injectable } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 
 import { BaseService } from './base.service';
-import type { WithId } from '../../model/documents';
+import type { WithId, Write } from '../../model/documents';
 import { COLLECTIONS } from '../../model/collections';
-import { Good } from '../../model/records';
+import { Good, isShown } from '../../model/records';
 import { byIdsInGroups } from '../queries/by-ids';
 
 @Injectable({ providedIn: 'root' })
 export class GoodService extends BaseService<Good> {
   readonly path = COLLECTIONS.goods;
+
+  /** The goods the shoppers' lists show, live: all but the hidden ones. */
+  getShownList(): Observable<WithId<Good>[]> {
+    return this.getList().pipe(map((goods) => goods.filter(isShown)));
+  }
+
+  /** A fresh id for a new good. */
+  newId(): string {
+    return this.db.newId();
+  }
+
+  /** Applies the staff's edit of goods and their photos: every write or none. */
+  commitEdit(writes: Write[]): Promise<void> {
+    return this.db.commit(writes);
+  }
 
   /** The goods with these ids, live, read by id in groups small enough for one query each. */
   getListByIds(ids: readonly string[]): Observable<WithId<Good>[]> {
