@@ -43,9 +43,9 @@ export interface CatalogueForm {
   fields: readonly FieldSpec[];
   rules?: EntryRule;
   /** The yes/no field that takes a document off the shop, offered instead of a delete. */
-  offer?: { key: string; action: string; why: string };
+  offer?: { key: string; action: string; done: string; why: string };
   /** Documents that name this one: it is not deleted while they do. */
-  namedBy?: { form: CatalogueKey | 'goods'; field: string; what: string };
+  namedBy?: { collection: string; field: string; what: string };
   /** A word about a document's state, shown beside it on the list; null when there is nothing to say. */
   state?: (record: Fields, now: Date) => string | null;
 }
@@ -95,6 +95,13 @@ function payRules(fields: Fields): Record<string, string> {
     : {};
 }
 
+const SWITCH_OFF = {
+  key: 'isEnable',
+  action: 'Switch off',
+  done: 'Switched off.',
+  why: 'Switched off, shoppers no longer see it.',
+};
+
 const offWhenNot = (key: string) => (record: Fields) => (record[key] === true ? null : 'off');
 
 /** The catalogue collections the console edits here (goods have screens of their own). */
@@ -126,6 +133,7 @@ export const CATALOGUE_FORMS: Readonly<Record<CatalogueKey, CatalogueForm>> = {
     offer: {
       key: 'enable',
       action: 'Withdraw',
+      done: 'Withdrawn.',
       why: 'Shoppers may hold it or have used it. Withdrawn, it stays in their lists, greyed, and cannot be used.',
     },
     state: (record, now) => {
@@ -163,7 +171,7 @@ export const CATALOGUE_FORMS: Readonly<Record<CatalogueKey, CatalogueForm>> = {
     one: 'category',
     path: 'categories',
     fields: [NAME, SORT],
-    namedBy: { form: 'subCate', field: 'cateId', what: 'sub-categories' },
+    namedBy: { collection: COLLECTIONS.subCate, field: 'cateId', what: 'sub-categories' },
   },
   subCate: {
     collection: COLLECTIONS.subCate,
@@ -175,7 +183,7 @@ export const CATALOGUE_FORMS: Readonly<Record<CatalogueKey, CatalogueForm>> = {
       { key: 'cateId', label: 'Category', kind: 'choice', choiceOf: 'cate', listed: true },
       SORT,
     ],
-    namedBy: { form: 'goods', field: 'subCateId', what: 'goods' },
+    namedBy: { collection: COLLECTIONS.goods, field: 'subCateId', what: 'goods' },
   },
   express: {
     collection: COLLECTIONS.express,
@@ -188,7 +196,7 @@ export const CATALOGUE_FORMS: Readonly<Record<CatalogueKey, CatalogueForm>> = {
       { key: 'cost', label: 'Cost', kind: 'money', listed: true },
       { key: 'isEnable', label: 'On offer', kind: 'yesNo' },
     ],
-    offer: { key: 'isEnable', action: 'Switch off', why: 'Switched off, shoppers no longer see it.' },
+    offer: SWITCH_OFF,
     state: offWhenNot('isEnable'),
   },
   pay: {
@@ -205,7 +213,7 @@ export const CATALOGUE_FORMS: Readonly<Record<CatalogueKey, CatalogueForm>> = {
       SORT,
     ],
     rules: payRules,
-    offer: { key: 'isEnable', action: 'Switch off', why: 'Switched off, shoppers no longer see it.' },
+    offer: SWITCH_OFF,
     state: offWhenNot('isEnable'),
   },
 };
