@@ -22,7 +22,7 @@ export class RemovalChooser {
     const naming = namedBy ? await this.namingCount(namedBy, id) : 0;
     if (namedBy && naming > 0) {
       await this.alerts.present(
-        `${naming} ${namedBy.what} belong to this ${form.one}: move or delete them first.`,
+        `This ${form.one} still has ${namedBy.what} (${naming}): move or delete them first.`,
       );
       return null;
     }
