@@ -7,9 +7,9 @@ import { readSettings } from '../server/settings';
 import { startShop } from '../server/shop-server';
 
 const everyLineReadable: AccessRules = {
-  mayRead: (target, uid, lookup) =>
-    shopRules.mayRead(target, uid, lookup) ||
-    (uid !== null &&
+  mayRead: (target, caller, lookup) =>
+    shopRules.mayRead(target, caller, lookup) ||
+    (caller !== null &&
       target.collection === COLLECTIONS.orderDetail &&
       target.id === undefined &&
       !target.where?.length),

@@ -15,7 +15,8 @@ import {
 } from './hashing';
 import { randomId } from '../src/app/model/new-id';
 import { StoredKnownAddresses } from './known-addresses';
-import type { Storage } from './storage';
+import { StaffAccounts } from './staff-accounts';
+import type { AccountRow, Storage } from './storage';
 import { SignInThrottle, THROTTLE, type ThrottleLimits } from './throttle';
 import { TokenHolders, type TokenHolder } from './token-holders';
 
@@ -59,8 +60,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function userOf(uid: string, email: string): AuthUser {
-  return { uid, email, displayName: null, photoURL: null };
+/** The account as the app sees it; `staff` is there only for the shop's staff. */
+function userOf(account: Pick<AccountRow, 'uid' | 'email' | 'staff'>): AuthUser {
+  const user: AuthUser = { uid: account.uid, email: account.email, displayName: null, photoURL: null };
+  return account.staff === 1 ? { ...user, staff: true } : user;
 }
 
 /** E-mail and password accounts, their session tokens and the throttling of sign-ins. */
@@ -68,6 +71,7 @@ export class Accounts {
   private readonly throttle: SignInThrottle;
   private readonly hashing: HashQueue;
   private readonly holders = new TokenHolders();
+  private readonly staff: StaffAccounts;
   // Compared against when the e-mail is unknown, so the answer takes as long either way.
   private readonly decoy = { salt: randomBytes(SCRYPT.saltBytes), hash: randomBytes(SCRYPT.keyLength) };
 
@@ -82,6 +86,17 @@ export class Accounts {
       new StoredKnownAddresses(storage, limits.knownAddressMs),
     );
     this.hashing = new HashQueue(hashing.running, hashing.waiting);
+    this.staff = new StaffAccounts(storage);
+  }
+
+  /** Whether the account is the shop's staff, as the database says now. */
+  isStaff(uid: string): boolean {
+    return this.staff.isStaff(uid);
+  }
+
+  /** Another process may have granted or revoked staff: every signed-in connection looks again. */
+  staffMayHaveChanged(): void {
+    this.holders.staffMayHaveChanged();
   }
 
   /** Creates an account and signs it in; `client` names the caller's address. Rejects with AuthFailure. */
@@ -100,7 +115,7 @@ export class Accounts {
       throw new AuthFailure(AUTH_ERRORS.emailInUse);
     }
     this.throttle.know(email, client);
-    return { user: userOf(uid, email), token: this.openSession(uid) };
+    return { user: userOf({ uid, email, staff: 0 }), token: this.openSession(uid) };
   }
 
   /** Signs in; `client` names the caller's address for throttling. Rejects with AuthFailure. */
@@ -128,7 +143,7 @@ export class Accounts {
       const stronger = await this.hash(email, password, salt, CURRENT_SCRYPT);
       this.storage.updateHash(account.uid, salt, stronger, paramsText(CURRENT_SCRYPT));
     }
-    return { user: userOf(account.uid, account.email), token: this.openSession(account.uid) };
+    return { user: userOf(account), token: this.openSession(account.uid) };
   }
 
   /** Signs a session in again by its token from `client`; throws AuthFailure once it has expired. */
@@ -137,7 +152,7 @@ export class Accounts {
     const account = uid === undefined ? undefined : this.storage.accountByUid(uid);
     if (!account) throw new AuthFailure(AUTH_ERRORS.invalidCredential);
     this.throttle.know(account.email, client);
-    return { user: userOf(account.uid, account.email), token };
+    return { user: userOf(account), token };
   }
 
   /** Revokes a session token: `resume` refuses it from now on, and its connections are signed out. */

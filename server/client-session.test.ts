@@ -8,13 +8,13 @@ import { signedUp, startTestShop, type TestShop } from './testing/test-shop';
 let shop: TestShop;
 /** Rules that fail inside on addresses, as a fault in any handler would. */
 const faulty: AccessRules = {
-  mayRead: (target, uid, lookup) => {
+  mayRead: (target, caller, lookup) => {
     if (target.collection === COLLECTIONS.address) throw new Error('rule fault on read');
-    return shopRules.mayRead(target, uid, lookup);
+    return shopRules.mayRead(target, caller, lookup);
   },
-  mayWrite: (change, uid, after, changes) => {
+  mayWrite: (change, caller, batch) => {
     if (change.collection === COLLECTIONS.address) throw new Error('rule fault on write');
-    return shopRules.mayWrite(change, uid, after, changes);
+    return shopRules.mayWrite(change, caller, batch);
   },
 };
 

@@ -9,7 +9,7 @@ import type { Listener, LiveQuery, Target } from './live-reads';
 import type { FairShare } from './fair-share';
 import { Inbox } from './inbox';
 import { BadMessage, parseClientFrame } from './protocol';
-import type { AccessRules } from './rules';
+import type { AccessRules, Caller } from './rules';
 import type { TokenHolder } from './token-holders';
 
 const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
@@ -40,6 +40,8 @@ const denied = (): StoreError => new StoreError(STORE_CODES.permissionDenied, PE
 /** One connected app: its signed-in account, its live reads and its requests. */
 export class ClientSession implements TokenHolder {
   private uid: string | null = null;
+  // Who this connection reads as; its staff flag is looked up again on every request.
+  private caller: Caller = null;
   // The session token this connection last signed in with, revoked on sign-out.
   private token?: string;
   private readonly subs = new Map<number, Subscription>();
@@ -138,10 +140,12 @@ export class ClientSession implements TokenHolder {
   }
 
   private commit(writes: WireWrite[]): Promise<void> {
-    // Judged, once its group is stored, as the account that sent it, whatever came in since.
+    // Judged, once its group is stored, as the account that sent it, whatever came in since; its
+    // staff flag as the database has it then, so a revoke holds from the next commit on.
     const uid = this.uid;
-    return this.engine.commit(writes, (changes, after) => {
-      if (!changes.every((change) => this.rules.mayWrite(change, uid, after, changes))) throw denied();
+    return this.engine.commit(writes, (batch) => {
+      const caller = this.callerOf(uid);
+      if (!batch.changes.every((change) => this.rules.mayWrite(change, caller, batch))) throw denied();
     });
   }
 
@@ -155,7 +159,8 @@ export class ClientSession implements TokenHolder {
       this.end(sub, new StoreError(STORE_CODES.invalidArgument, 'Too many live reads on one connection.'));
       return;
     }
-    if (!this.rules.mayRead(target, this.uid, this.current)) {
+    this.staffMayHaveChanged();
+    if (!this.rules.mayRead(target, this.caller, this.current)) {
       this.end(sub, denied());
       return;
     }
@@ -171,7 +176,7 @@ export class ClientSession implements TokenHolder {
     try {
       const { target } = query;
       // A document read is judged on what it holds now: it may have come to belong to someone else.
-      if (target.id !== undefined && !this.rules.mayRead(target, this.uid, this.current)) {
+      if (target.id !== undefined && !this.rules.mayRead(target, this.caller, this.current)) {
         this.unwatch(sub);
         this.end(sub, denied());
         return;
@@ -211,11 +216,25 @@ export class ClientSession implements TokenHolder {
   }
 
   private signedIn(uid: string | null): void {
-    if (uid === this.uid) return;
+    if (uid === this.uid) return this.staffMayHaveChanged();
     this.uid = uid;
-    // Reads opened for another account (or while signed in) are judged again.
+    this.readAs(this.callerOf(uid));
+  }
+
+  staffMayHaveChanged(): void {
+    const caller = this.callerOf(this.uid);
+    if (caller?.staff !== this.caller?.staff) this.readAs(caller);
+  }
+
+  private callerOf(uid: string | null): Caller {
+    return uid === null ? null : { uid, staff: this.accounts.isStaff(uid) };
+  }
+
+  /** Reads opened for another account, or before a grant or revoke, are judged again. */
+  private readAs(caller: Caller): void {
+    this.caller = caller;
     for (const [sub, { query }] of [...this.subs]) {
-      if (!this.rules.mayRead(query.target, uid, this.current)) {
+      if (!this.rules.mayRead(query.target, caller, this.current)) {
         this.unwatch(sub);
         this.end(sub, denied());
       }

@@ -19,8 +19,16 @@ export interface PlannedChange extends BatchChange {
   json: string | null;
 }
 
-/** Judges a planned batch and throws to refuse it; `after` looks documents up as they will stand once it is in. */
-export type Judge = (changes: readonly PlannedChange[], after: Lookup) => void;
+/** A planned commit as the rules judge it: `after` looks documents up as they will stand once it is in. */
+export interface Batch {
+  changes: readonly PlannedChange[];
+  after: Lookup;
+  /** Whether an order line names the good, as the file stands. */
+  goodOrdered(goodId: string): boolean;
+}
+
+/** Judges a planned batch and throws to refuse it. */
+export type Judge = (batch: Batch) => void;
 
 interface QueuedCommit {
   writes: readonly WireWrite[];
@@ -135,9 +143,13 @@ export class Engine {
   private store(writes: readonly WireWrite[], judge: Judge): PlannedChange[] {
     const planned = this.plan(writes);
     const pending = new Map(planned.map((change) => [`${change.collection}/${change.id}`, change.after]));
-    judge(planned, (collection, id) => {
-      const key = `${collection}/${id}`;
-      return pending.has(key) ? pending.get(key)! : this.fromFile(collection, id);
+    judge({
+      changes: planned,
+      after: (collection, id) => {
+        const key = `${collection}/${id}`;
+        return pending.has(key) ? pending.get(key)! : this.fromFile(collection, id);
+      },
+      goodOrdered: (goodId) => this.storage.goodOrdered(goodId),
     });
     this.storage.apply(planned);
     this.quota.check(planned);

@@ -43,7 +43,7 @@ describe('commits of one turn', () => {
   it("are judged on their own, after the group's earlier commits, and a refused or failing one does not fail its neighbours", async () => {
     const { engine, stored, held } = shop();
     // Sees the document the first commit of the same group creates.
-    const needsA: Judge = (_, after) => {
+    const needsA: Judge = ({ after }) => {
       if (after('goods', 'a') === null) throw new StoreError(STORE_CODES.permissionDenied, 'no a');
     };
     const broken: Judge = () => {

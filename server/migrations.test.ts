@@ -39,6 +39,9 @@ const tables = (db: Database.Database): string[] =>
     .all()
     .map(({ name }) => name);
 
+/** Takes a new database back to before the staff flag. */
+const UNDO_STAFF = 'DROP INDEX lines_by_good; ALTER TABLE accounts DROP COLUMN staff;';
+
 describe('the schema version', () => {
   it('is the newest for a new database', () => {
     dbPath = tempDbPath();
@@ -61,22 +64,41 @@ describe('the schema version', () => {
     new Storage(dbPath).close();
   });
 
-  it('is 4, the known addresses its last step', () => {
-    expect(SCHEMA_VERSION).toBe(4);
+  it('is 5, the staff flag its last step', () => {
+    expect(SCHEMA_VERSION).toBe(5);
   });
 
   it('upgrades a database of version 3 with the known addresses, keeping what it holds', () => {
     dbPath = tempDbPath();
     new Storage(dbPath).close();
     const db = new Database(dbPath);
-    db.exec("DROP TABLE known_addresses; INSERT INTO docs VALUES ('goods', 'g1', '{}')");
+    db.exec(`${UNDO_STAFF} DROP TABLE known_addresses; INSERT INTO docs VALUES ('goods', 'g1', '{}')`);
     db.pragma('user_version = 3');
     db.close();
     const storage = new Storage(dbPath);
     expect(storage.readDoc('goods', 'g1')).toBe('{}');
     expect(tables(storage.db)).toContain('known_addresses');
     storage.close();
-    expect(version(dbPath)).toBe(4);
+    expect(version(dbPath)).toBe(SCHEMA_VERSION);
+  });
+
+  it('upgrades a database of version 4 with every account not staff, and lines found by good', () => {
+    dbPath = tempDbPath();
+    new Storage(dbPath).close();
+    const db = new Database(dbPath);
+    db.exec(`${UNDO_STAFF}
+INSERT INTO accounts (uid, email, salt, hash, created_at) VALUES ('u1', 'ann@example.com', x'00', x'00', 0)`);
+    db.pragma('user_version = 4');
+    db.close();
+    const storage = new Storage(dbPath);
+    expect(storage.db.prepare("SELECT staff FROM accounts WHERE uid = 'u1'").get()).toEqual({ staff: 0 });
+    const plan = storage.db
+      .prepare(
+        "EXPLAIN QUERY PLAN SELECT 1 FROM docs WHERE collection = 'orderdetail' AND json_extract(data, '$.goodId') = 'g1'",
+      )
+      .all() as Array<{ detail: string }>;
+    expect(plan.map((step) => step.detail).join()).toContain('lines_by_good');
+    storage.close();
   });
 
   it('refuses a database of a newer version, naming both, and leaves it as it was', () => {

@@ -98,6 +98,13 @@ CREATE TABLE known_addresses (
   seen_at INTEGER NOT NULL,
   PRIMARY KEY (email, address)
 ) WITHOUT ROWID;`),
+  // Which accounts are the shop's staff, and the order lines by the good they name, so that a
+  // good orders name is found without reading every line.
+  (db) =>
+    db.exec(`
+ALTER TABLE accounts ADD COLUMN staff INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX lines_by_good ON docs (json_extract(data, '$.goodId'))
+  WHERE collection = '${COLLECTIONS.orderDetail}';`),
 ];
 
 /** The schema version this code writes and reads. */

@@ -72,6 +72,7 @@ describe('the joined order list on the shop', () => {
       orders.some((o) => o.id === orderId && o.status === 'delivery'),
     );
     await deliveryWhere(list, (orders) => orders.some((o) => o.id === orderId));
+    await runStaff(['status', orderId, 'process'], shop.dbPath);
     await runStaff(['status', orderId, 'delivery'], shop.dbPath);
     const orders = await moved;
     expect(orders.find((o) => o.id === orderId)?.details.map((line) => line.name)).toEqual(['Slim Chinos']);

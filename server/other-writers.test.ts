@@ -19,12 +19,12 @@ const ROUNDS = 5;
 // other fields, as a looser shop might allow, to show that such a write keeps the staff's status.
 const ORDERS_EDITABLE: AccessRules = {
   mayRead: shopRules.mayRead,
-  mayWrite: (change, uid, after, changes) =>
+  mayWrite: (change, caller, batch) =>
     change.collection === COLLECTIONS.orders
-      ? uid !== null &&
-        change.after?.['userId'] === uid &&
+      ? caller !== null &&
+        change.after?.['userId'] === caller.uid &&
         change.after['status'] === (change.before ?? change.after)['status']
-      : shopRules.mayWrite(change, uid, after, changes),
+      : shopRules.mayWrite(change, caller, batch),
 };
 
 let shop: TestShop;
@@ -70,9 +70,9 @@ describe("a shopper's write right after a staff change", () => {
     await open(ORDERS_EDITABLE);
     for (let round = 0; round < ROUNDS; round++) {
       const order = await client.store.add(COLLECTIONS.orders, { userId: uid, status: 'start' });
-      await runStaff(['status', order, 'finish'], shop.dbPath);
+      await runStaff(['status', order, 'cancel'], shop.dbPath);
       await client.store.update(COLLECTIONS.orders, order, { note: `round ${round}` });
-      expect(stored(COLLECTIONS.orders, order)).toMatchObject({ status: 'finish', note: `round ${round}` });
+      expect(stored(COLLECTIONS.orders, order)).toMatchObject({ status: 'cancel', note: `round ${round}` });
     }
   });
 

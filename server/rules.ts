@@ -7,9 +7,10 @@ import {
 import { couponBlock } from '../src/app/model/coupon-state';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { allowedValues, type Fields, type Where } from '../src/app/model/documents';
-import type { Lookup, PlannedChange } from './engine';
+import type { Batch, Lookup, PlannedChange } from './engine';
 import type { Target } from './live-reads';
 import { lineWritten, OrderCommit, orderPlaced, stockChange } from './order-rules';
+import { staffDecides, staffMayRead, staffMayWrite } from './staff-rules';
 
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
 const OWNED: ReadonlySet<string> = new Set(OWNED_COLLECTIONS);
@@ -34,23 +35,23 @@ function pins(where: readonly Where[], field: string, allowed: (value: unknown) 
   return where.some((condition) => condition.field === field && allowedValues(condition).every(allowed));
 }
 
+/** Who asks: a signed-in account, the shop's staff or not; null while signed out. */
+export type Caller = { uid: string; staff: boolean } | null;
+
 /** Who may read and write what; the shop's own rules are `shopRules`. */
 export interface AccessRules {
-  mayRead(target: Target, uid: string | null, lookup: Lookup): boolean;
-  /** `changes` is the whole commit `change` is part of. */
-  mayWrite(
-    change: PlannedChange,
-    uid: string | null,
-    after: Lookup,
-    changes: readonly PlannedChange[],
-  ): boolean;
+  mayRead(target: Target, caller: Caller, lookup: Lookup): boolean;
+  /** `batch` is the whole commit `change` is part of. */
+  mayWrite(change: PlannedChange, caller: Caller, batch: Batch): boolean;
 }
 
-/** May `uid` (null: signed out) open this live read? A document read is judged again on each delivery. */
-export function mayRead(target: Target, uid: string | null, lookup: Lookup): boolean {
+/** May `caller` open this live read? A document read is judged again on each delivery. */
+export function mayRead(target: Target, caller: Caller, lookup: Lookup): boolean {
   const { collection } = target;
   if (CATALOGUE.has(collection)) return true;
-  if (uid === null) return false;
+  if (caller === null) return false;
+  if (caller.staff && staffMayRead(collection)) return true;
+  const { uid } = caller;
   if (collection === COLLECTIONS.users) return target.id === uid;
   if (!OWNED.has(collection)) return false;
   if (target.id !== undefined) {
@@ -73,17 +74,15 @@ export function mayRead(target: Target, uid: string | null, lookup: Lookup): boo
 }
 
 /**
- * May `uid` make this change, as part of `changes`? `after` looks documents up as they stand once
- * the whole batch is in. The rules' clock is the backend's.
+ * May `caller` make this change, as part of `batch`? Its `after` looks documents up as they stand
+ * once the whole batch is in. The rules' clock is the backend's.
  */
-export function mayWrite(
-  change: PlannedChange,
-  uid: string | null,
-  after: Lookup,
-  changes: readonly PlannedChange[] = [change],
-): boolean {
+export function mayWrite(change: PlannedChange, caller: Caller, batch: Batch): boolean {
   const { collection, id, before, after: next } = change;
-  if (uid === null) return false;
+  if (caller === null) return false;
+  if (caller.staff && staffDecides(change)) return staffMayWrite(change, batch.goodOrdered);
+  const { uid } = caller;
+  const { after, changes } = batch;
   // A good's stock changes with the order that takes its pieces; nothing else of the catalogue does.
   if (collection === COLLECTIONS.goods) return stockChange(change, commitOf(changes, uid, after));
   if (CATALOGUE.has(collection)) return false;

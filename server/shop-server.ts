@@ -62,7 +62,7 @@ export interface RunningShop {
 }
 
 /** Picks up writes the staff command made to the file while the server runs. */
-function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
+function watchOtherWriters(storage: Storage, engine: Engine, accounts: Accounts): NodeJS.Timeout {
   let version = storage.dataVersion();
   return setInterval(() => {
     try {
@@ -73,6 +73,8 @@ function watchOtherWriters(storage: Storage, engine: Engine): NodeJS.Timeout {
         for (const { collection, id } of changes) engine.reload(collection, id);
         storage.dropChanges(changes[changes.length - 1].seq);
       }
+      // A staff grant or revoke is such a write too; it acts on open reads at once.
+      accounts.staffMayHaveChanged();
       version = now;
     } catch (error) {
       // A full or failing disk: the changes stay logged and are taken in on a later poll.
@@ -105,7 +107,7 @@ export async function startShop(options: ShopOptions): Promise<RunningShop> {
   storage.dropChanges(storage.lastChange());
   const engine = new Engine(storage, options.limits, options.engine);
   const accounts = new Accounts(storage, options.throttle);
-  const poller = watchOtherWriters(storage, engine);
+  const poller = watchOtherWriters(storage, engine, accounts);
   const stopCheckpoints = checkpointInBackground(storage);
   const stopBackups = options.backups ? startBackups(storage, options.backups) : () => undefined;
   const sessionChecks = setInterval(

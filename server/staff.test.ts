@@ -61,7 +61,8 @@ describe('the staff command while the server runs', () => {
       client.store.watchDoc(COLLECTIONS.orders, order),
       (doc) => doc.data['status'] === 'finish',
     );
-    expect(await runStaff(['status', order, 'finish'], shop.dbPath)).toBe(`Order ${order} is now "finish".`);
+    for (const state of ['process', 'delivery', 'finish'])
+      expect(await runStaff(['status', order, state], shop.dbPath)).toBe(`Order ${order} is now "${state}".`);
     expect((await finished).data).toEqual({
       ...placed,
       status: 'finish',

@@ -6,18 +6,21 @@ import { resolve } from 'node:path';
 import { COLLECTIONS } from '../src/app/model/collections';
 import type { Fields } from '../src/app/model/documents';
 import { dateTimeText } from '../src/app/model/date-time';
+import { isOrderState, mayMove, NEXT_STATES, ORDER_STATES } from '../src/app/model/order-moves';
 import { backupShop, restoreShop } from './backups';
 import { DEFAULT_DB } from './paths';
 import { checkId } from './protocol';
 import { readShopFile, type ShopFile } from './shop-file';
+import { StaffAccounts } from './staff-accounts';
 import { Storage } from './storage';
-
-const ORDER_STATES = ['start', 'process', 'delivery', 'finish', 'cancel'];
 
 export const USAGE = `Usage: npm run shop -- <verb>
   import FILE               add or replace the documents of a shop file ({"collection": [{...doc, "id"?}]})
   export [FILE]             write every collection in the same form (to stdout without FILE)
-  status ORDER_ID STATE     move an order to ${ORDER_STATES.join(', ')}
+  status ORDER_ID STATE     move an order on: start -> process -> delivery -> finish, or to cancel before finish
+  staff grant EMAIL         make a signed-up account the shop's staff
+  staff revoke EMAIL        make it a shopper again, at once
+  staff list                the staff accounts' e-mail addresses
   backup FILE               copy the whole shop (documents, accounts) to FILE, while the server runs
   restore FILE              replace the shop with a backup, the server stopped
 The database is SHOP_DB (default data/shop.db).`;
@@ -67,25 +70,54 @@ export async function runStaff(args: readonly string[], dbPath: string): Promise
       case 'status': {
         if (rest.length !== 2) throw new Error(USAGE);
         const [orderId, state] = [checkId(rest[0]), rest[1]];
-        if (!ORDER_STATES.includes(state))
-          throw new Error(`STATE must be one of ${ORDER_STATES.join(', ')}.`);
+        if (!isOrderState(state)) throw new Error(`STATE must be one of ${ORDER_STATES.join(', ')}.`);
         // Read and written in one transaction, so a shopper's write in between is not undone.
         storage.transaction(() => {
           const json = storage.readDoc(COLLECTIONS.orders, orderId);
           if (json === null) throw new Error(`There is no order ${orderId}.`);
-          const order: Fields = { ...(JSON.parse(json) as Fields), status: state };
+          const placed = JSON.parse(json) as Fields;
+          if (!mayMove(placed['status'], state))
+            throw new Error(refusedMove(orderId, placed['status'], state));
+          const order: Fields = { ...placed, status: state };
           // The order detail shows when an order was finished.
           if (state === 'finish') order['finishDate'] = dateTimeText();
           storage.apply([{ collection: COLLECTIONS.orders, id: orderId, json: JSON.stringify(order) }], true);
         });
         return `Order ${orderId} is now "${state}".`;
       }
+      case 'staff':
+        return staffVerb(new StaffAccounts(storage), rest);
       default:
         throw new Error(USAGE);
     }
   } finally {
     storage.close();
   }
+}
+
+/** Why an order may not move so, and where it may move instead. */
+function refusedMove(orderId: string, from: unknown, to: string): string {
+  const current = isOrderState(from) ? from : from === undefined || from === null ? 'start' : String(from);
+  const next = isOrderState(current) ? NEXT_STATES[current] : [];
+  const instead = next.length
+    ? `it may move to ${next.map((state) => `"${state}"`).join(' or ')}`
+    : 'that state is final';
+  return `Order ${orderId} is "${current}" and cannot move to "${to}": ${instead}.`;
+}
+
+function staffVerb(staff: StaffAccounts, args: readonly string[]): string {
+  const [verb, ...rest] = args;
+  if (verb === 'list' && rest.length === 0) {
+    const emails = staff.emails();
+    return emails.length ? emails.join('\n') : 'No account is staff.';
+  }
+  if ((verb !== 'grant' && verb !== 'revoke') || rest.length !== 1) throw new Error(USAGE);
+  // Accounts keep their address as signed up: trimmed, in lower case.
+  const email = rest[0].trim().toLowerCase();
+  if (staff.setStaff(email, verb === 'grant') === undefined) {
+    throw new Error(`There is no account ${email}: it signs up in the app first.`);
+  }
+  return verb === 'grant' ? `${email} is now the shop's staff.` : `${email} is no longer the shop's staff.`;
 }
 
 if (require.main === module) {

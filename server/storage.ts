@@ -25,6 +25,8 @@ export interface AccountRow {
   hash: Buffer;
   /** The hash's scrypt settings as JSON; null for hashes made before they were kept. */
   params: string | null;
+  /** 1 for the shop's staff. */
+  staff: number;
 }
 
 /** A unit's result in a group commit: its value, or what it threw. */
@@ -74,6 +76,10 @@ export class Storage {
           'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
       ),
       deleteDoc: db.prepare<[string, string]>('DELETE FROM docs WHERE collection = ? AND id = ?'),
+      // Spelled as the index lines_by_good is, so that it is used.
+      lineOfGood: db.prepare<[string], { found: number }>(
+        "SELECT 1 AS found FROM docs WHERE collection = 'orderdetail' AND json_extract(data, '$.goodId') = ? LIMIT 1",
+      ),
       countRows: db.prepare<[], { n: number }>(
         'SELECT (SELECT count(*) FROM docs) + (SELECT count(*) FROM accounts) AS n',
       ),
@@ -98,10 +104,10 @@ export class Storage {
         'UPDATE accounts SET salt = ?, hash = ?, params = ? WHERE uid = ?',
       ),
       accountByEmail: db.prepare<[string], AccountRow>(
-        'SELECT uid, email, salt, hash, params FROM accounts WHERE email = ?',
+        'SELECT uid, email, salt, hash, params, staff FROM accounts WHERE email = ?',
       ),
       accountByUid: db.prepare<[string], AccountRow>(
-        'SELECT uid, email, salt, hash, params FROM accounts WHERE uid = ?',
+        'SELECT uid, email, salt, hash, params, staff FROM accounts WHERE uid = ?',
       ),
       insertSession: db.prepare<[string, string, number]>(
         'INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)',
@@ -136,6 +142,11 @@ export class Storage {
   /** The document's JSON text, or null when there is none. */
   readDoc(collection: string, id: string): string | null {
     return this.statements.getDoc.get(collection, id)?.data ?? null;
+  }
+
+  /** Whether some order line names the good, as the file stands. */
+  goodOrdered(goodId: string): boolean {
+    return this.statements.lineOfGood.get(goodId) !== undefined;
   }
 
   /** True while the file holds neither documents nor accounts. */

@@ -1,6 +1,8 @@
 /** A connection signed in by a session token, to be signed out when the token ends. */
 export interface TokenHolder {
   tokenEnded(): void;
+  /** The account's staff flag may have changed in the database: look again. */
+  staffMayHaveChanged(): void;
 }
 
 /** The open connections signed in by each session token (by its hash). */
@@ -22,6 +24,11 @@ export class TokenHolders {
     const holders = this.byToken.get(tokenHash);
     this.byToken.delete(tokenHash);
     holders?.forEach((holder) => holder.tokenEnded());
+  }
+
+  /** Tells every holder its account's staff flag may have changed. */
+  staffMayHaveChanged(): void {
+    for (const holders of this.byToken.values()) for (const holder of holders) holder.staffMayHaveChanged();
   }
 
   /** Ends each held token `isLive` no longer vouches for. */

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,8 +6,10 @@ import { WebSocket } from 'ws';
 import { placeOrder, type OrderToPlace } from '../../server/testing/placed-orders';
 import { LocalBackendConnection, type SocketConstructor } from '../../src/app/backends/local/connection';
 import { LocalBackendStore } from '../../src/app/backends/local/local-backend-store';
+import { NEXT_STATES, type OrderState } from '../../src/app/model/order-moves';
 import { WIRE_PATH } from '../../src/app/wire/wire';
-import { E2E_DB, E2E_PORT } from './server-env';
+import { E2E_PORT } from './server-env';
+import { staffCommand as staff } from './staff-command';
 import type { Shopper } from './shopper';
 
 /** The shopper's own connection to the test shop, signed in with their account, as the app's store is. */
@@ -37,17 +38,16 @@ export async function shopperStore(shopper: Pick<Shopper, 'email' | 'password'>)
   };
 }
 
-/** `npm run shop -- ...args` on the test database; the running shop picks its changes up live. */
-function staff(...args: string[]): void {
-  execFileSync(process.execPath, ['--import', 'tsx', join('server', 'staff.ts'), ...args], {
-    env: { ...process.env, SHOP_DB: E2E_DB },
-    stdio: 'pipe',
-  });
-}
-
-/** The staff command's `status`. */
-export function staffStatus(orderId: string, state: string): void {
-  staff('status', orderId, state);
+/**
+ * Brings a new order to `state` with the staff command's `status`, one allowed move at a time:
+ * start -> process -> delivery -> finish, or straight to cancel.
+ */
+export function staffStatus(orderId: string, state: OrderState): void {
+  let at: OrderState = 'start';
+  while (at !== state) {
+    at = NEXT_STATES[at].includes(state) ? state : NEXT_STATES[at][0];
+    staff('status', orderId, at);
+  }
 }
 
 /** The staff command's `import` of these documents. */

@@ -16,6 +16,7 @@ export const COLLECTIONS = {
   orderDetail: 'orderdetail',
   users: 'users',
   logs: 'logs',
+  staffLog: 'stafflog',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];

@@ -8,6 +8,7 @@ export const STORE_CODES = {
   unauthenticated: 'unauthenticated',
   internal: 'internal',
   resourceExhausted: 'resource-exhausted',
+  failedPrecondition: 'failed-precondition',
 } as const;
 
 /** The text a read or write refused by access rules fails with, in every store. */

@@ -25,4 +25,8 @@ export abstract class AuthBackend {
   abstract signOut(): Promise<void>;
   /** Emits when the backend ends a sign-in by itself (its token expired or was revoked). */
   abstract readonly ended: Observable<void>;
+  /** Whether the signed-in account is the shop's staff, as the backend last said; false signed out. */
+  abstract readonly staff: Observable<boolean>;
+  /** Asks the backend again, so that a grant or revoke made since is seen; resolves with the answer. */
+  abstract checkStaff(): Promise<boolean>;
 }

@@ -50,6 +50,39 @@ describe('AuthService', () => {
     return (await firstValueFrom(store.watchDoc(COLLECTIONS.users, uid))).data;
   }
 
+  describe('isStaff', () => {
+    /** Signs in as the login screen does: the backend first, then the session. */
+    async function signIn(service: AuthService, email: string): Promise<void> {
+      const credential = await service.signWithEmail(email, 'secret1');
+      service.startSession({ ...new User(), uid: credential!.user.uid });
+    }
+
+    it('is true for a signed-in staff account only, and false again once signed out', async () => {
+      await auth.signUp('ann@example.com', 'secret1');
+      await auth.signUp('bob@example.com', 'secret1');
+      auth.staffEmails.add('bob@example.com');
+      const service = freshService();
+      expect(service.isStaff()).toBe(false);
+      await signIn(service, 'ann@example.com');
+      expect(service.isStaff()).toBe(false);
+      await service.signOut();
+      await signIn(service, 'bob@example.com');
+      expect(service.isStaff()).toBe(true);
+      await service.signOut();
+      expect(service.isStaff()).toBe(false);
+    });
+
+    it('sees a grant made since the sign-in once the backend is asked again', async () => {
+      await auth.signUp('ann@example.com', 'secret1');
+      const service = freshService();
+      await signIn(service, 'ann@example.com');
+      auth.staffEmails.add('ann@example.com');
+      expect(service.isStaff()).toBe(false);
+      expect(await service.checkStaff()).toBe(true);
+      expect(service.isStaff()).toBe(true);
+    });
+  });
+
   describe('updateUser', () => {
     it.each([
       { name: 'Entered Name', accountName: 'Ann Account', written: 'Entered Name' },

@@ -1,5 +1,5 @@
 import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 
 import { COLLECTIONS } from '../model/collections';
 import { dateTimeText } from '../model/date-time';
@@ -59,6 +59,12 @@ export class AuthService {
     return (isAuthenticated && user?.uid) || undefined;
   });
 
+  // What the backend last said of the signed-in account; the backend decides every request anyway.
+  private readonly staffGranted = toSignal(this.backend.staff, { initialValue: false });
+
+  /** Whether the signed-in account is the shop's staff; false while no one is signed in. */
+  readonly isStaff: Signal<boolean> = computed(() => this.uid() !== undefined && this.staffGranted());
+
   constructor() {
     // Defaults only for keys the store does not hold yet: a value from earlier in this run wins.
     if (this.perRun.get(SESSION_KEYS.user) === undefined) this.setFields({ user: new User() });
@@ -83,6 +89,11 @@ export class AuthService {
   /** Records the kind of device, "Android" or "Mobile", set at every start. */
   setDevice(device: string | undefined): void {
     this.setFields({ device });
+  }
+
+  /** Asks the backend whether the account is staff now (a grant or revoke made since is seen). */
+  checkStaff(): Promise<boolean> {
+    return this.backend.checkStaff();
   }
 
   /** Signs in at the sign-in service; its failure reaches the caller unchanged. */

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { Router } from '@angular/router';
 
 import { DocumentStore } from '../data/store/document-store';
@@ -22,6 +22,11 @@ export class MemoryAuth extends AuthBackend {
   readonly ended = this.refuse.asObservable();
   /** Every sign-in and sign-up asked for, in order. */
   readonly calls: string[] = [];
+  private readonly staffNow = new BehaviorSubject(false);
+  readonly staff = this.staffNow.asObservable();
+  /** The accounts `checkStaff` finds staff, as a grant would make them. */
+  readonly staffEmails = new Set<string>();
+  private signedInAs?: string;
   private held?: Promise<void>;
 
   /** Makes every answer wait until the returned function is called, as a slow service would. */
@@ -46,6 +51,7 @@ export class MemoryAuth extends AuthBackend {
     }
     const user: AuthUser = { uid: `uid-${this.accounts.size + 1}`, email, displayName: null, photoURL: null };
     this.accounts.set(email, { pwd, user });
+    this.signedIn(email);
     return { user };
   }
 
@@ -57,11 +63,23 @@ export class MemoryAuth extends AuthBackend {
     if (!account || account.pwd !== pwd) {
       throw new AuthError('auth/invalid-credential', 'The supplied auth credential is incorrect.');
     }
+    this.signedIn(email);
     return { user: account.user };
   }
 
   async signOut(): Promise<void> {
     this.calls.push('sign-out');
+    this.signedIn(undefined);
+  }
+
+  async checkStaff(): Promise<boolean> {
+    this.staffNow.next(this.signedInAs !== undefined && this.staffEmails.has(this.signedInAs));
+    return this.staffNow.value;
+  }
+
+  private signedIn(email: string | undefined): void {
+    this.signedInAs = email;
+    this.staffNow.next(email !== undefined && this.staffEmails.has(email));
   }
 
   /** Gives an existing account a display name, as the hosted service's profile would. */

@@ -4,4 +4,6 @@ export interface AuthUser {
   email: string | null;
   displayName: string | null;
   photoURL: string | null;
+  /** True for the shop's staff, as the backend decides; absent for shoppers. */
+  staff?: boolean;
 }

@@ -2,16 +2,20 @@ import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   onAuthStateChanged,
+  onIdTokenChanged,
   signInWithEmailAndPassword,
   signOut,
   type Auth,
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { Observable } from 'rxjs';
+import { Observable, catchError, distinctUntilChanged, from, of, switchMap } from 'rxjs';
 
 import type { AuthUser } from '../../wire/auth-user';
 import { AuthBackend, AuthError, type AuthCredential } from '../../session/auth-backend';
+
+const isStaff = async (user: User, refresh = false): Promise<boolean> =>
+  (await user.getIdTokenResult(refresh)).claims['staff'] === true;
 
 /** The four account fields the app uses, out of the SDK's user. */
 export function authUserOf(user: User): AuthUser {
@@ -48,6 +52,26 @@ export class FirebaseAuthBackend extends AuthBackend {
       signedIn = user !== null;
     });
   });
+
+  /** The custom claim `staff` of the account's ID token, as of its latest token. */
+  readonly staff = new Observable<User | null>((subscriber) =>
+    onIdTokenChanged(this.auth, (user) => subscriber.next(user)),
+  ).pipe(
+    // A token that cannot be had (offline) grants nothing until the next one.
+    switchMap((user) => (user ? from(isStaff(user)).pipe(catchError(() => of(false))) : of(false))),
+    distinctUntilChanged(),
+  );
+
+  /** A fresh ID token, so that a claim set since the last one is seen. */
+  async checkStaff(): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user) return false;
+    try {
+      return await isStaff(user, true);
+    } catch (error) {
+      throw authErrorOf(error);
+    }
+  }
 }
 
 async function credentialOf(call: Promise<UserCredential>): Promise<AuthCredential> {

@@ -56,10 +56,14 @@ export class LocalBackendConnection {
   private readonly watches = new Map<number, Watch>();
   private readonly SocketImpl: SocketConstructor;
   private readonly refused = new Subject<void>();
+  private readonly grants = new Subject<SessionGrant>();
   private readonly answering = new BehaviorSubject(true);
 
   /** Emits when the shop refuses the kept token on a new connection (expired or revoked). */
   readonly sessionRefused: Observable<void> = this.refused.asObservable();
+
+  /** Each sign-in the shop grants: a sign-in, a sign-up, or the kept session signed in again. */
+  readonly granted: Observable<SessionGrant> = this.grants.asObservable();
 
   /**
    * False while reads or requests wait for a shop that does not take the connection, true again
@@ -95,6 +99,16 @@ export class LocalBackendConnection {
   async authenticate(op: 'signIn' | 'signUp', email: string, password: string): Promise<SessionGrant> {
     const grant = await this.request<SessionGrant>({ op, email, password });
     this.options.tokens.set(grant.token);
+    this.grants.next(grant);
+    return grant;
+  }
+
+  /** Signs the kept session in again, for the account as the shop has it now; undefined without one. */
+  async regrant(): Promise<SessionGrant | undefined> {
+    const token = this.options.tokens.get();
+    if (!token) return undefined;
+    const grant = await this.request<SessionGrant>({ op: 'resume', token });
+    this.grants.next(grant);
     return grant;
   }
 
@@ -171,7 +185,7 @@ export class LocalBackendConnection {
     const token = this.options.tokens.get();
     if (token) {
       try {
-        await this.exchange({ rid: this.nextRid++, op: 'resume', token });
+        this.grants.next((await this.exchange({ rid: this.nextRid++, op: 'resume', token })) as SessionGrant);
       } catch (error) {
         if (this.socket !== socket) return;
         if ((error as StoreError).code !== STORE_CODES.unavailable) {

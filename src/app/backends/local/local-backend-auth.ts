@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 
 import type { LocalBackendConnection } from './connection';
 import { STORE_CODES, StoreError } from '../../model/store-error';
@@ -12,10 +12,24 @@ const NETWORK_FAILED = {
 /** E-mail and password accounts of the embedded backend; failures reject with AuthError. */
 export class LocalBackendAuth extends AuthBackend {
   readonly ended: Observable<void>;
+  private readonly staffNow = new BehaviorSubject(false);
+  readonly staff = this.staffNow.pipe(distinctUntilChanged());
 
   constructor(private readonly connection: LocalBackendConnection) {
     super();
     this.ended = connection.sessionRefused;
+    connection.granted.subscribe((grant) => this.staffNow.next(grant.user.staff === true));
+    connection.sessionRefused.subscribe(() => this.staffNow.next(false));
+  }
+
+  async checkStaff(): Promise<boolean> {
+    try {
+      const grant = await this.connection.regrant();
+      if (!grant) this.staffNow.next(false);
+      return this.staffNow.value;
+    } catch (error) {
+      throw authErrorOf(error);
+    }
   }
 
   signIn(email: string, password: string): Promise<AuthCredential> {
@@ -27,6 +41,7 @@ export class LocalBackendAuth extends AuthBackend {
   }
 
   async signOut(): Promise<void> {
+    this.staffNow.next(false);
     try {
       await this.connection.signOut();
     } catch (error) {
