@@ -89,6 +89,8 @@ export const routes: Routes = [
     path: Segment.register,
     loadComponent: lazyPage(() => import('./session/register/register.page'), 'RegisterPage'),
   },
+  // The shop staff's console: its own lazy area, nothing of it in the shopper's first page.
+  { path: Segment.staff, loadChildren: () => import('./staff/staff.routes').then((m) => m.staffRoutes) },
   // A mistyped or stale address opens the home tab rather than a blank screen.
   { path: '**', redirectTo: AppPath.home },
 ];

@@ -4,13 +4,13 @@ import { Router } from '@angular/router';
 import { dateTimeText } from '../model/date-time';
 import { messageOf } from '../model/message-of';
 import { Log, User } from '../model/records';
-import { AppPath } from '../shell/app-paths';
 import { AppEvent, EventBus } from '../shell/event-bus';
 import { AlertProvider } from '../shell/feedback/alert.provider';
 import { behindOverlay } from '../shell/feedback/behind-overlay';
 import { LoadingProvider } from '../shell/feedback/loading.provider';
 import { AuthCredential } from './auth-backend';
 import { AuthService } from './auth.service';
+import { returnAddress } from './return-address';
 
 /** The steps the login and register screens share around a sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -44,11 +44,14 @@ export class SignInFlowProvider {
     return new Log({ userId: uid, device: this.authService.session().device, date: dateTimeText() });
   }
 
-  /** Signs the shopper in for this run: `user` first, then `isAuthenticated`; announces `event`; goes home. */
-  async enter(user: User, event: AppEvent): Promise<void> {
+  /**
+   * Signs the shopper in for this run: `user` first, then `isAuthenticated`; announces `event`;
+   * goes home, or back to the console address `back` (see returnAddress).
+   */
+  async enter(user: User, event: AppEvent, back?: string): Promise<void> {
     this.authService.startSession(user);
     this.events.publish(event);
-    await this.router.navigateByUrl(AppPath.home);
+    await this.router.navigateByUrl(returnAddress(back));
   }
 
   /** Shows a failure's text in the "info" dialog. */

@@ -20,6 +20,7 @@ export const Segment = {
   about: 'about',
   login: 'login',
   register: 'register',
+  staff: 'staff',
 } as const;
 
 const tab = (segment: string) => `/${Segment.tabs}/${segment}`;
@@ -50,6 +51,8 @@ export const AppPath = {
   about: page(Segment.about),
   login: `/${Segment.login}`,
   register: `/${Segment.register}`,
+  /** The shop staff's console; its own pages lie under it. */
+  staff: `/${Segment.staff}`,
 } as const;
 
 /** The five tab roots, where the hardware back button offers to leave the app. */

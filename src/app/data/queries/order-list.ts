@@ -28,6 +28,21 @@ export function linesWithGoods<L extends OrderDetail, G extends { id: string }>(
   return lines.map((line) => [line, line.goodId === undefined ? undefined : goodById.get(line.goodId)]);
 }
 
+/** One tile: the good's picture and name, with every field of the line laid over them. */
+export type DetailTile = Pick<Good, 'img'> & { name?: string } & WithId<OrderDetail>;
+
+/** The tiles in the order the lines were written; a line whose good is gone has no picture and no name. */
+export function detailTiles(
+  lines: readonly WithId<OrderDetail>[],
+  goods: readonly WithId<Good>[],
+): DetailTile[] {
+  return linesWithGoods(linesInWrittenOrder(lines), goods).map(([line, good]) => ({
+    img: good?.img,
+    name: good?.name,
+    ...line,
+  }));
+}
+
 /** `orderNo` as a number; one that is no number sorts after every real one. */
 function orderNumber(order: Order): number {
   const value = Number(order.orderNo);
@@ -53,12 +68,15 @@ export function joinOrders(
     if (details) details.push(joined);
     else linesByOrder.set(line.orderId, [joined]);
   }
-  return [...orders]
-    .sort((a, b) => {
-      const [x, y] = [orderNumber(a), orderNumber(b)];
-      return x === y ? 0 : x > y ? -1 : 1;
-    })
-    .map((order) => ({ ...order, details: linesByOrder.get(order.id) ?? [] }));
+  return newestFirst(orders).map((order) => ({ ...order, details: linesByOrder.get(order.id) ?? [] }));
+}
+
+/** The orders newest first by `orderNo` read as a number; the list given is left as it was. */
+export function newestFirst<T extends Order>(orders: readonly T[]): T[] {
+  return [...orders].sort((a, b) => {
+    const [x, y] = [orderNumber(a), orderNumber(b)];
+    return x === y ? 0 : x > y ? -1 : 1;
+  });
 }
 
 /** The distinct good ids the lines name, sorted, so the same set always gives the same list. */
@@ -68,7 +86,8 @@ export function goodIdsOf(lines: readonly OrderDetail[]): string[] {
   return [...ids].sort();
 }
 
-const sameIds = (a: readonly string[], b: readonly string[]): boolean =>
+/** Whether two id lists hold the same ids in the same order. */
+export const sameIds = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
 /** The goods with these ids, live. */
@@ -87,19 +106,29 @@ export function watchGoodsById(store: DocumentStore, ids: readonly string[]): Ob
 export function watchOrderList(store: DocumentStore, userId: string): Observable<JoinedOrder[]> {
   const mine: Where[] = [{ field: OWNER_FIELD, value: userId }];
   const orders = store.watchQuery(COLLECTIONS.orders, mine).pipe(map((docs) => recordsOf<Order>(docs)));
-  const lines = store.watchQuery(COLLECTIONS.orderDetail, mine).pipe(
-    map((docs) => recordsOf<OrderDetail>(docs)),
-    shareReplay({ bufferSize: 1, refCount: true }),
+  const lines = store
+    .watchQuery(COLLECTIONS.orderDetail, mine)
+    .pipe(map((docs) => recordsOf<OrderDetail>(docs)));
+  return combineLatest([orders, withTheirGoods(store, lines)]).pipe(
+    map(([headers, [orderLines, goods]]) => joinOrders(headers, orderLines, goods)),
   );
+}
+
+/**
+ * Each delivery of `lines` paired with the goods those lines name, live: a new pair whenever the
+ * lines or one of their goods change.
+ */
+export function withTheirGoods(
+  store: DocumentStore,
+  lines: Observable<WithId<OrderDetail>[]>,
+): Observable<[WithId<OrderDetail>[], WithId<Good>[]]> {
+  const shared = lines.pipe(shareReplay({ bufferSize: 1, refCount: true }));
   // The goods reads are opened again only when the set of named goods changes. The outer
   // subscriber hears new lines first, so a new set switches before the old goods could pair
   // with lines they do not cover; the new pair waits for the new goods.
-  const linesWithGoods = lines.pipe(
+  return shared.pipe(
     map(goodIdsOf),
     distinctUntilChanged(sameIds),
-    switchMap((ids) => combineLatest([lines, watchGoodsById(store, ids)])),
-  );
-  return combineLatest([orders, linesWithGoods]).pipe(
-    map(([headers, [orderLines, goods]]) => joinOrders(headers, orderLines, goods)),
+    switchMap((ids) => combineLatest([shared, watchGoodsById(store, ids)])),
   );
 }

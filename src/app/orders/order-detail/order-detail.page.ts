@@ -6,9 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { goodIdsOf, linesWithGoods } from '../../data/queries/order-list';
+import { detailTiles, goodIdsOf } from '../../data/queries/order-list';
 import { dollarText } from '../../model/money';
-import { linesInWrittenOrder } from '../../model/order-line-id';
 import { Good, Order, OrderDetail } from '../../model/records';
 import type { WithId } from '../../model/documents';
 import { GoodService } from '../../data/repositories/good.service';
@@ -19,21 +18,6 @@ import { AppPath } from '../../shell/app-paths';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
-
-/** One tile: the good's picture and name, with every field of the line laid over them. */
-export type DetailTile = Pick<Good, 'img'> & { name?: string } & WithId<OrderDetail>;
-
-/** The tiles in the order the lines were written; a line whose good is gone has no picture and no name. */
-export function detailTiles(
-  lines: readonly WithId<OrderDetail>[],
-  goods: readonly WithId<Good>[],
-): DetailTile[] {
-  return linesWithGoods(linesInWrittenOrder(lines), goods).map(([line, good]) => ({
-    img: good?.img,
-    name: good?.name,
-    ...line,
-  }));
-}
 
 /** One order as it stood when the screen opened: its figures and a tile per line. */
 @Component({

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -45,6 +45,9 @@ export class LoginPage {
   private readonly flow = inject(SignInFlowProvider);
   private readonly router = inject(Router);
 
+  /** Where the sign-in returns to, from the address's `back` (see returnAddress). */
+  readonly back = input<string>();
+
   readonly homePath = AppPath.home;
   readonly hints = { email: ' please enter a valid email ', pwd: ' password Length at 6-15 ' } as const;
 
@@ -66,7 +69,7 @@ export class LoginPage {
     void this.router.navigateByUrl(AppPath.register);
   }
 
-  /** Signs in with the form's account; on success logs the sign-in and opens the home tab. */
+  /** Signs in with the form's account; on success logs the sign-in and opens the home tab (or `back`). */
   login(): Promise<void> {
     return this.tap.run(() => this.signIn());
   }
@@ -88,6 +91,6 @@ export class LoginPage {
       email: account.email,
       photoURL: account.photoURL,
     });
-    await this.flow.enter(user, 'login-success');
+    await this.flow.enter(user, 'login-success', this.back());
   }
 }
