@@ -1,6 +1,14 @@
 // The console's nav: one line per page, each at `/staff/<path>`. A page appears here once its
 // route is in staff.routes.ts.
-import { receiptOutline } from 'ionicons/icons';
+import {
+  cardOutline,
+  carOutline,
+  folderOpenOutline,
+  imagesOutline,
+  megaphoneOutline,
+  pricetagsOutline,
+  receiptOutline,
+} from 'ionicons/icons';
 
 export interface StaffNavItem {
   /** The page's address under `/staff`. */
@@ -10,4 +18,12 @@ export interface StaffNavItem {
   icon: string;
 }
 
-export const STAFF_NAV: readonly StaffNavItem[] = [{ path: 'orders', label: 'Orders', icon: receiptOutline }];
+export const STAFF_NAV: readonly StaffNavItem[] = [
+  { path: 'orders', label: 'Orders', icon: receiptOutline },
+  { path: 'coupons', label: 'Coupons', icon: pricetagsOutline },
+  { path: 'notices', label: 'Notices', icon: megaphoneOutline },
+  { path: 'banners', label: 'Banners', icon: imagesOutline },
+  { path: 'categories', label: 'Categories', icon: folderOpenOutline },
+  { path: 'delivery', label: 'Delivery', icon: carOutline },
+  { path: 'payment', label: 'Payment', icon: cardOutline },
+];

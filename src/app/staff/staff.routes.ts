@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { consoleSignIn } from './staff.guard';
 import { StaffShellPage } from './shell/staff-shell.page';
+import { catalogueRoutes } from './catalogue/catalogue.routes';
 
 // The console's pages, inside its frame; each has a line in staff-nav.ts. A page is an ordinary
 // screen (its own ion-header and ion-content), shown beside the nav.
@@ -16,6 +17,7 @@ export const staffRoutes: Routes = [
         path: 'orders',
         loadComponent: () => import('./orders/staff-orders.page').then((m) => m.StaffOrdersPage),
       },
+      ...catalogueRoutes,
     ],
   },
 ];
