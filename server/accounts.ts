@@ -94,6 +94,11 @@ export class Accounts {
     return this.staff.isStaff(uid);
   }
 
+  /** The account's e-mail address, for the audit records. */
+  emailOf(uid: string): string | undefined {
+    return this.storage.accountByUid(uid)?.email;
+  }
+
   /** Another process may have granted or revoked staff: every signed-in connection looks again. */
   staffMayHaveChanged(): void {
     this.holders.staffMayHaveChanged();

@@ -27,8 +27,8 @@ export interface Batch {
   goodOrdered(goodId: string): boolean;
 }
 
-/** Judges a planned batch and throws to refuse it. */
-export type Judge = (batch: Batch) => void;
+/** Judges a planned batch and throws to refuse it; returns the records to store with it, if any. */
+export type Judge = (batch: Batch) => readonly PlannedChange[] | void;
 
 interface QueuedCommit {
   writes: readonly WireWrite[];
@@ -143,7 +143,7 @@ export class Engine {
   private store(writes: readonly WireWrite[], judge: Judge): PlannedChange[] {
     const planned = this.plan(writes);
     const pending = new Map(planned.map((change) => [`${change.collection}/${change.id}`, change.after]));
-    judge({
+    const records = judge({
       changes: planned,
       after: (collection, id) => {
         const key = `${collection}/${id}`;
@@ -151,9 +151,9 @@ export class Engine {
       },
       goodOrdered: (goodId) => this.storage.goodOrdered(goodId),
     });
-    this.storage.apply(planned);
+    this.storage.apply(records ? [...planned, ...records] : planned);
     this.quota.check(planned);
-    return planned;
+    return records ? [...planned, ...records] : planned;
   }
 
   /** Takes in a document another process changed, as it now stands in the file. */

@@ -62,7 +62,7 @@ afterEach(async () => {
 async function staffImport(name: string, content: unknown): Promise<void> {
   const file = join(dir, name);
   writeFileSync(file, JSON.stringify(content));
-  await runStaff(['import', file], shop.dbPath);
+  await runStaff(['import', '--all', file], shop.dbPath);
 }
 
 describe("a shopper's write right after a staff change", () => {

@@ -8,6 +8,7 @@ export class StaffAccounts {
     const { db } = storage;
     this.statements = {
       isStaff: db.prepare<[string], { staff: number }>('SELECT staff FROM accounts WHERE uid = ?'),
+      staffOf: db.prepare<[string], { staff: number }>('SELECT staff FROM accounts WHERE email = ?'),
       setStaff: db.prepare<[number, string], { uid: string }>(
         'UPDATE accounts SET staff = ? WHERE email = ? RETURNING uid',
       ),
@@ -18,6 +19,12 @@ export class StaffAccounts {
   /** One lookup by primary key: cheap enough for every commit and every read opened. */
   isStaff(uid: string): boolean {
     return this.statements.isStaff.get(uid)?.staff === 1;
+  }
+
+  /** Whether the account of this address is staff; undefined when there is none. */
+  staffOf(email: string): boolean | undefined {
+    const row = this.statements.staffOf.get(email);
+    return row && row.staff === 1;
   }
 
   /** Makes the account staff or not; the uid of the account, undefined when there is none. */

@@ -17,8 +17,12 @@ const file = (name: string, content: unknown): string => {
   writeFileSync(path, JSON.stringify(content));
   return path;
 };
+/** The catalogue as `export --catalogue` writes it (a full export also holds the audit records). */
 const exported = async (dbPath: string): Promise<Record<string, Array<Record<string, unknown>>>> =>
-  JSON.parse(await runStaff(['export'], dbPath)) as Record<string, Array<Record<string, unknown>>>;
+  JSON.parse(await runStaff(['export', '--catalogue'], dbPath)) as Record<
+    string,
+    Array<Record<string, unknown>>
+  >;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'shop-staff-'));

@@ -10,13 +10,16 @@ import { isOrderState, mayMove, NEXT_STATES, ORDER_STATES } from '../src/app/mod
 import { backupShop, restoreShop } from './backups';
 import { DEFAULT_DB } from './paths';
 import { checkId } from './protocol';
-import { readShopFile, type ShopFile } from './shop-file';
+import { readShopFile } from './shop-file';
 import { StaffAccounts } from './staff-accounts';
+import { exportShop, importShop } from './staff-import';
+import { shopCommand, staffLogChanges } from './staff-log';
 import { Storage } from './storage';
 
 export const USAGE = `Usage: npm run shop -- <verb>
-  import FILE               add or replace the documents of a shop file ({"collection": [{...doc, "id"?}]})
-  export [FILE]             write every collection in the same form (to stdout without FILE)
+  import [--all] FILE       add or replace the catalogue's documents of a shop file ({"collection": [{...doc, "id"?}]});
+                            --all also shoppers' documents, never making a used held coupon unused
+  export [--catalogue] [FILE]  write every collection (or only the catalogue) in the same form (to stdout without FILE)
   status ORDER_ID STATE     move an order on: start -> process -> delivery -> finish, or to cancel before finish
   staff grant EMAIL         make a signed-up account the shop's staff
   staff revoke EMAIL        make it a shopper again, at once
@@ -24,18 +27,6 @@ export const USAGE = `Usage: npm run shop -- <verb>
   backup FILE               copy the whole shop (documents, accounts) to FILE, while the server runs
   restore FILE              replace the shop with a backup, the server stopped
 The database is SHOP_DB (default data/shop.db).`;
-
-/** Every collection of the file as a shop file, each document with its id. */
-export function exportShop(storage: Storage): ShopFile {
-  const file: ShopFile = {};
-  storage.forEachDoc((collection, id, json) => {
-    // The document id names it; a field of the same name would only repeat it.
-    const fields = JSON.parse(json) as Fields;
-    delete fields['id'];
-    (file[collection] ??= []).push({ id, ...fields });
-  });
-  return file;
-}
 
 /** Runs one staff verb against the database at `dbPath`; resolves with what to print, rejects on misuse. */
 export async function runStaff(args: readonly string[], dbPath: string): Promise<string> {
@@ -49,18 +40,20 @@ export async function runStaff(args: readonly string[], dbPath: string): Promise
   try {
     switch (verb) {
       case 'import': {
-        if (rest.length !== 1) throw new Error(USAGE);
-        const changes = readShopFile(resolve(rest[0]));
-        storage.apply(changes, true);
-        return `Imported ${changes.length} documents.`;
+        const all = rest[0] === '--all';
+        const files = all ? rest.slice(1) : rest;
+        if (files.length !== 1) throw new Error(USAGE);
+        return importShop(storage, readShopFile(resolve(files[0])), all);
       }
       case 'export': {
-        if (rest.length > 1) throw new Error(USAGE);
-        const text = JSON.stringify(exportShop(storage), null, 2) + '\n';
-        if (rest.length === 0) return text.trimEnd();
+        const catalogue = rest[0] === '--catalogue';
+        const files = catalogue ? rest.slice(1) : rest;
+        if (files.length > 1) throw new Error(USAGE);
+        const text = JSON.stringify(exportShop(storage, catalogue), null, 2) + '\n';
+        if (files.length === 0) return text.trimEnd();
         // The export holds shoppers' addresses and orders: readable by its owner only.
-        writeFileSync(resolve(rest[0]), text, { mode: 0o600 });
-        return `Exported to ${rest[0]}.`;
+        writeFileSync(resolve(files[0]), text, { mode: 0o600 });
+        return `Exported to ${files[0]}.`;
       }
       case 'backup': {
         if (rest.length !== 1) throw new Error(USAGE);
@@ -81,12 +74,16 @@ export async function runStaff(args: readonly string[], dbPath: string): Promise
           const order: Fields = { ...placed, status: state };
           // The order detail shows when an order was finished.
           if (state === 'finish') order['finishDate'] = dateTimeText();
-          storage.apply([{ collection: COLLECTIONS.orders, id: orderId, json: JSON.stringify(order) }], true);
+          const change = { collection: COLLECTIONS.orders, id: orderId, before: placed, after: order };
+          storage.apply(
+            [{ ...change, json: JSON.stringify(order) }, ...staffLogChanges(shopCommand(), [change])],
+            true,
+          );
         });
         return `Order ${orderId} is now "${state}".`;
       }
       case 'staff':
-        return staffVerb(new StaffAccounts(storage), rest);
+        return storage.transaction(() => staffVerb(storage, rest));
       default:
         throw new Error(USAGE);
     }
@@ -105,7 +102,8 @@ function refusedMove(orderId: string, from: unknown, to: string): string {
   return `Order ${orderId} is "${current}" and cannot move to "${to}": ${instead}.`;
 }
 
-function staffVerb(staff: StaffAccounts, args: readonly string[]): string {
+function staffVerb(storage: Storage, args: readonly string[]): string {
+  const staff = new StaffAccounts(storage);
   const [verb, ...rest] = args;
   if (verb === 'list' && rest.length === 0) {
     const emails = staff.emails();
@@ -114,10 +112,20 @@ function staffVerb(staff: StaffAccounts, args: readonly string[]): string {
   if ((verb !== 'grant' && verb !== 'revoke') || rest.length !== 1) throw new Error(USAGE);
   // Accounts keep their address as signed up: trimmed, in lower case.
   const email = rest[0].trim().toLowerCase();
-  if (staff.setStaff(email, verb === 'grant') === undefined) {
-    throw new Error(`There is no account ${email}: it signs up in the app first.`);
+  const granted = verb === 'grant';
+  const was = staff.staffOf(email);
+  if (was === undefined) throw new Error(`There is no account ${email}: it signs up in the app first.`);
+  if (was !== granted) {
+    const uid = staff.setStaff(email, granted)!;
+    const change = {
+      collection: 'accounts',
+      id: uid,
+      before: { email, staff: was },
+      after: { email, staff: granted },
+    };
+    storage.apply(staffLogChanges(shopCommand(), [change]), true);
   }
-  return verb === 'grant' ? `${email} is now the shop's staff.` : `${email} is no longer the shop's staff.`;
+  return granted ? `${email} is now the shop's staff.` : `${email} is no longer the shop's staff.`;
 }
 
 if (require.main === module) {

@@ -50,9 +50,9 @@ export function staffStatus(orderId: string, state: OrderState): void {
   }
 }
 
-/** The staff command's `import` of these documents. */
+/** The staff command's `import --all` of these documents, shoppers' collections too. */
 export function staffImport(docs: Record<string, object[]>): void {
   const file = join(mkdtempSync(join(tmpdir(), 'orders-e2e-')), 'import.json');
   writeFileSync(file, JSON.stringify(docs));
-  staff('import', file);
+  staff('import', '--all', file);
 }
