@@ -116,6 +116,10 @@ test.describe("the console's catalogue screens", () => {
     await saveScreen(staff, 'staff-coupon-withdraw');
     await dialog.locator('button').filter({ hasText: 'Withdraw' }).click();
     await expect(toast(staff, 'Withdrawn.')).toBeVisible();
+    // The form's recent changes name the withdrawal first.
+    await expect(staff.locator('app-catalogue-form shop-staff-changes .change').first()).toContainText(
+      'enable',
+    );
     await expect
       .poll(async () => (await readCollection('coupon')).find((c) => c.id === made.id))
       .toMatchObject({

@@ -19,6 +19,7 @@ import type { Fields, WithId } from '../../../model/documents';
 import { messageOf } from '../../../model/message-of';
 import { OneAtATime } from '../../../session/one-at-a-time';
 import { ToastProvider } from '../../../shell/feedback/toast.provider';
+import { StaffChangesComponent } from '../../changes/staff-changes.component';
 import { CATALOGUE_FORMS, type CatalogueKey, type FieldKind } from '../catalogue-forms';
 import { listLink } from '../catalogue-links';
 import { CatalogueRepository } from '../catalogue-repository';
@@ -59,6 +60,7 @@ const INPUT_MODES: Partial<Record<FieldKind, string>> = { money: 'decimal', whol
     IonSelect,
     IonSelectOption,
     IonButton,
+    StaffChangesComponent,
   ],
 })
 export class CatalogueFormPage {
