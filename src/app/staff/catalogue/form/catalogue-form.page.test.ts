@@ -134,6 +134,15 @@ describe('CatalogueFormPage', () => {
     expect(stored.data).toMatchObject({ name: '$7 off', sort: 1, campaign: 'winter' });
   });
 
+  it('writes nothing when the entry leaves the document as it is', async () => {
+    const page = openForm('cate', 'women');
+    await settle();
+    store.commit = () => Promise.reject(new Error('no write was expected'));
+    await page.save();
+    expect(page.failure()).toBeNull();
+    expect(steps).toEqual(['toast Nothing changed.', 'to /staff/categories']);
+  });
+
   it('says so when the document is not there', async () => {
     const page = openForm('coupon', 'gone');
     await settle();
@@ -168,6 +177,7 @@ describe('CatalogueFormPage', () => {
     const page = openForm('cate', 'women');
     await settle();
     store.commit = () => Promise.reject(new Error('Missing or insufficient permissions.'));
+    page.edit('name', 'LADIES');
     await page.save();
     expect(page.failure()).toBe('Missing or insufficient permissions.');
     expect(steps).toEqual([]);

@@ -112,6 +112,7 @@ export class CatalogueFormPage {
   private readonly edited = signal(false);
   // What the form last knew of the stored document, our own writes included.
   private baseline: EntryInput | null = null;
+  private stored: Fields | null = null;
   private readonly tap = new OneAtATime();
   readonly busy = this.tap.pending;
 
@@ -138,9 +139,11 @@ export class CatalogueFormPage {
       const { fields, errors } = this.checked();
       if (Object.keys(errors).length) return;
       await this.write(async () => {
-        if (this.id) await this.repository.update({ ...fields, id: this.id });
-        else await this.repository.addModel(fields);
-        await this.toast.show('Saved.');
+        // A write that changes nothing would still be recorded as a change (and Firestore's rules refuse it).
+        const idle = this.id !== null && this.stored !== null && unchanged(fields, this.stored);
+        if (this.id && !idle) await this.repository.update({ ...fields, id: this.id });
+        else if (!this.id) await this.repository.addModel(fields);
+        await this.toast.show(idle ? 'Nothing changed.' : 'Saved.');
         await this.router.navigate(this.listLink);
       });
     });
@@ -199,6 +202,7 @@ export class CatalogueFormPage {
       else this.state.set('missing');
       return;
     }
+    this.stored = record;
     const stored = inputOf(this.form, record);
     if (this.baseline && sameInput(stored, this.baseline)) return;
     this.baseline = stored;
@@ -240,6 +244,11 @@ export class CatalogueFormPage {
         });
     }
   }
+}
+
+/** Whether writing `fields` over the stored document would leave it as it is. */
+function unchanged(fields: Fields, stored: Fields): boolean {
+  return Object.keys(fields).every((key) => fields[key] === stored[key]);
 }
 
 function sameInput(a: EntryInput, b: EntryInput): boolean {
