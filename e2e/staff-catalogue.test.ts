@@ -1,4 +1,4 @@
-import { type Browser, type Page, expect, test } from '@playwright/test';
+import { type Browser, type BrowserContextOptions, type Page, expect, test } from '@playwright/test';
 
 import { GOODS, atSettle, openChooser } from './support/checkout';
 import { readCollection } from './support/shop-data';
@@ -6,22 +6,25 @@ import { makeStaff } from './support/staff-command';
 import { saveScreen } from './support/staff-writes';
 import { newShopper, registerElsewhere, signIn } from './support/shopper';
 
+const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
 /**
- * A staff member at a desktop's size, in a browser of their own; `open` gives another signed-in
- * screen (the session lasts for one tab).
+ * A staff member in a browser of their own, at a desktop's size unless told otherwise; `open`
+ * gives another signed-in screen (the session lasts for one tab).
  */
 async function staffMember(
   browser: Browser,
+  device: BrowserContextOptions = DESKTOP,
 ): Promise<{ open: () => Promise<Page>; close: () => Promise<void> }> {
   const member = newShopper('Sam Staff');
   await registerElsewhere(browser, member);
   makeStaff(member.email);
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-  });
+  const context = await browser.newContext(device);
   const open = async () => {
     const page = await context.newPage();
     await page.goto('/login');
@@ -139,4 +142,41 @@ test.describe("the console's catalogue screens", () => {
     ).toBe(true);
     await member.close();
   });
+
+  for (const [size, device] of [
+    ['1280', DESKTOP],
+    ['390', {}],
+  ] as const) {
+    test(`every catalogue list and form fits the screen at ${size} px, nothing wider than it`, async ({
+      browser,
+    }) => {
+      test.slow();
+      const member = await staffMember(browser, device);
+      const page = await member.open();
+      const pages = ['coupons', 'notices', 'banners', 'categories', 'delivery', 'payment'];
+      for (const list of pages) {
+        await page.goto(`/staff/${list}`);
+        const firstRow = page.locator('app-catalogue-list a.row').first();
+        await expect(firstRow).toBeVisible();
+        await expectFits(page, 'app-catalogue-list');
+        await saveScreen(page, `staff-${list}-${size}`);
+        await firstRow.click();
+        await expect(page.locator('app-catalogue-form ion-button.delete')).toBeVisible();
+        await expectFits(page, 'app-catalogue-form');
+        await saveScreen(page, `staff-${list}-form-${size}`);
+      }
+      await member.close();
+    });
+  }
 });
+
+/** Nothing of the shown screen reaches past its right edge, so nothing needs a sideways scroll. */
+async function expectFits(page: Page, screen: string): Promise<void> {
+  const overflow = await page.locator(`${screen}:not(.ion-page-hidden)`).evaluate((host) => {
+    const right = host.getBoundingClientRect().right;
+    return [...host.querySelectorAll('*')]
+      .filter((el) => el.getBoundingClientRect().right > right + 1)
+      .map((el) => el.tagName.toLowerCase() + (el.className ? `.${String(el.className).split(' ')[0]}` : ''));
+  });
+  expect(overflow).toEqual([]);
+}
