@@ -2,8 +2,20 @@
 // rules service judges a commit: each write by the allows of its path, `get`/`exists` seeing the
 // documents before the batch and `getAfter`/`existsAfter` after it, within the document-read budget.
 import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
-import type { Fields, Write } from '../src/app/model/documents';
+import { matchesWhere, type Fields, type Where, type Write } from '../src/app/model/documents';
 import type { Allow, Expr, RuleFunction } from './rules-file';
+import {
+  fail,
+  isMap,
+  isType,
+  member,
+  method,
+  number,
+  RulesError,
+  same,
+  truth,
+  type Value,
+} from './rules-values';
 
 /** The document reads one write's rules may make, and a whole batch's. */
 export const READS_PER_WRITE = 10;
@@ -12,15 +24,13 @@ export const READS_PER_BATCH = 20;
 /** Documents by `collection/id`. */
 export type Docs = ReadonlyMap<string, Fields>;
 
-/** Who commits, and when by the rules' clock. */
+/** Who commits, with their ID token's claims, and when by the rules' clock. */
 export interface Caller {
   uid: string | null;
+  token?: Fields;
   now: Date;
 }
 
-class RulesError extends Error {}
-
-type Value = unknown;
 const PREFIX = '/databases/(default)/documents/';
 const METHODS: Record<string, string[]> = { read: ['get', 'list'], write: ['create', 'update', 'delete'] };
 
@@ -51,16 +61,53 @@ interface Run {
 
 function allowsChange(allows: readonly Allow[], change: BatchChange, run: Run): boolean {
   const method = change.before === null ? 'create' : change.after === null ? 'delete' : 'update';
+  return allowsRequest(allows, method, change.collection, change.id, change.before, change.after, run);
+}
+
+/**
+ * Whether a read is let through: one document by its id, or a query judged against every
+ * document it finds (against an empty one when it finds none), which is what rules that do not
+ * look at a query's conditions decide; the emulator judges the queries that do.
+ */
+export function allowsRead(
+  allows: readonly Allow[],
+  target: { collection: string; id?: string; where?: readonly Where[] },
+  docs: Docs,
+  caller: Caller,
+): boolean {
+  const run = (): Run => ({ before: docs, after: docs, caller, budget: { batch: READS_PER_BATCH } });
+  const { collection, id, where = [] } = target;
+  if (id !== undefined) {
+    const doc = docs.get(`${collection}/${id}`) ?? null;
+    return allowsRequest(allows, 'get', collection, id, doc, null, run());
+  }
+  const found = [...docs]
+    .map(([key, data]) => [key.slice(key.indexOf('/') + 1), data, key.slice(0, key.indexOf('/'))] as const)
+    .filter(([docId, data, name]) => name === collection && matchesWhere(where, docId, data));
+  const judged = found.length ? found : ([['none', {}, collection]] as const);
+  return judged.every(([docId, data]) => allowsRequest(allows, 'list', collection, docId, data, null, run()));
+}
+
+function allowsRequest(
+  allows: readonly Allow[],
+  method: string,
+  collection: string,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  run: Run,
+): boolean {
   run.budget.write = READS_PER_WRITE;
+  const { uid, token = {} } = run.caller;
   const request = {
-    auth: run.caller.uid === null ? null : { uid: run.caller.uid },
-    resource: change.after === null ? null : { data: change.after },
+    auth: uid === null ? null : { uid, token },
+    resource: after === null ? null : { data: after },
     time: run.caller.now,
   };
-  const resource = change.before === null ? null : { data: change.before };
+  const resource = before === null ? null : { data: before };
   return allows.some((allow) => {
     if (!allow.methods.some((m) => m === method || METHODS[m]?.includes(method))) return false;
-    const bound = bindPath(allow.path, change.collection, change.id);
+    const bound = bindPath(allow.path, collection, id);
     if (!bound) return false;
     const scope = new Map<string, Value>([
       ...bound,
@@ -91,10 +138,6 @@ function bindPath(path: readonly string[], collection: string, id: string): Map<
   }
   return bound;
 }
-
-const fail = (why: string): never => {
-  throw new RulesError(why);
-};
 
 function evaluate(
   expr: Expr,
@@ -131,15 +174,6 @@ function evaluate(
   }
 }
 
-const truth = (value: Value): boolean => (typeof value === 'boolean' ? value : fail('not a bool'));
-const number = (value: Value): number => (typeof value === 'number' ? value : fail('not a number'));
-const isMap = (value: Value): value is Record<string, Value> =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value) &&
-  !(value instanceof Date) &&
-  !(value instanceof Set);
-
 // An error on one side of && or || is outweighed by a deciding other side, as in the rules language.
 function binary(op: string, left: Expr, right: Expr, again: (e: Expr) => Value): Value {
   if (op === '&&' || op === '||') {
@@ -165,12 +199,12 @@ function binary(op: string, left: Expr, right: Expr, again: (e: Expr) => Value):
   const b = again(right);
   switch (op) {
     case '==':
-      return JSON.stringify(a) === JSON.stringify(b);
+      return same(a, b);
     case '!=':
-      return JSON.stringify(a) !== JSON.stringify(b);
+      return !same(a, b);
     case 'in':
       return Array.isArray(b)
-        ? b.some((item) => JSON.stringify(item) === JSON.stringify(a))
+        ? b.some((item) => same(item, a))
         : isMap(b)
           ? Object.hasOwn(b, String(a))
           : fail('in what');
@@ -189,36 +223,6 @@ function binary(op: string, left: Expr, right: Expr, again: (e: Expr) => Value):
   if (typeof a !== typeof b || (typeof a !== 'number' && typeof a !== 'string')) fail('not comparable');
   const [x, y] = [a as number | string, b as number | string];
   return op === '<' ? x < y : op === '<=' ? x <= y : op === '>' ? x > y : x >= y;
-}
-
-function isType(value: Value, type: string): boolean {
-  switch (type) {
-    case 'string':
-      return typeof value === 'string';
-    case 'number':
-      return typeof value === 'number';
-    case 'int':
-      return Number.isInteger(value);
-    case 'float':
-      return typeof value === 'number' && !Number.isInteger(value);
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'list':
-      return Array.isArray(value);
-    case 'map':
-      return isMap(value);
-    case 'timestamp':
-      return value instanceof Date;
-    default:
-      return fail(`unknown type ${type}`);
-  }
-}
-
-function member(object: Value, name: string): Value {
-  if (isMap(object) && Object.hasOwn(object, name)) return object[name];
-  if (Array.isArray(object) && /^\d+$/.test(name) && Number(name) < object.length)
-    return object[Number(name)];
-  return fail(`no ${name}`);
 }
 
 /** The built-in functions and the methods of values the shop's rules use. */
@@ -269,50 +273,4 @@ function read(run: Run): void {
   run.budget.batch--;
   run.budget.write!--;
   if (run.budget.batch < 0 || run.budget.write! < 0) fail('too many document reads');
-}
-
-function method(target: Value, name: string, args: Value[]): Value {
-  if (target instanceof Date) {
-    const parts: Record<string, () => number> = {
-      year: () => target.getUTCFullYear(),
-      month: () => target.getUTCMonth() + 1,
-      day: () => target.getUTCDate(),
-      hours: () => target.getUTCHours(),
-      minutes: () => target.getUTCMinutes(),
-      seconds: () => target.getUTCSeconds(),
-      toMillis: () => target.getTime(),
-    };
-    return parts[name]?.() ?? fail(`no timestamp ${name}`);
-  }
-  if (typeof target === 'string') {
-    if (name === 'matches') return new RegExp(`^(?:${String(args[0])})$`).test(target);
-    if (name === 'split') return target.split(String(args[0]));
-    if (name === 'size') return target.length;
-  }
-  if (Array.isArray(target) || target instanceof Set) {
-    const items = [...target];
-    const other = (args[0] as Value[] | Set<Value>) ?? [];
-    const has = (item: Value) => [...other].some((o) => JSON.stringify(o) === JSON.stringify(item));
-    if (name === 'size') return items.length;
-    if (name === 'hasOnly') return items.every(has);
-    if (name === 'hasAny') return items.some(has);
-    if (name === 'hasAll')
-      return [...other].every((o) => items.some((item) => JSON.stringify(item) === JSON.stringify(o)));
-  }
-  if (isMap(target)) {
-    if (name === 'get') return Object.hasOwn(target, String(args[0])) ? target[String(args[0])] : args[1];
-    if (name === 'keys') return Object.keys(target);
-    if (name === 'values') return Object.values(target);
-    if (name === 'size') return Object.keys(target).length;
-    if (name === 'diff') return mapDiff(target, isMap(args[0]) ? args[0] : fail('diff of what'));
-    if (name === 'affectedKeys' && target['__diff'] instanceof Set) return target['__diff'];
-  }
-  return fail(`no method ${name}`);
-}
-
-// `after.diff(before).affectedKeys()`: the keys added, removed or changed.
-function mapDiff(after: Record<string, Value>, before: Record<string, Value>): Record<string, Value> {
-  const keys = new Set([...Object.keys(after), ...Object.keys(before)]);
-  const affected = [...keys].filter((key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]));
-  return { __diff: new Set(affected) };
 }

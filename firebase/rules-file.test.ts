@@ -28,11 +28,18 @@ const byOwner =
   (part: Expr): boolean =>
     isEquality(part, UID, owner);
 
+// The staff claim, as the rules read it from the ID token: taken as false for a shopper.
+const STAFF_CLAIM = "(request.auth.token.get('staff', false) == true)";
+const shopper: Facts = new Map([[STAFF_CLAIM, false]]);
 const signedInMissing: Facts = new Map([
   ['(request.auth != null)', true],
   ['(resource == null)', true],
+  [STAFF_CLAIM, false],
 ]);
-const existing: Facts = new Map([['(resource == null)', false]]);
+const existing: Facts = new Map([
+  ['(resource == null)', false],
+  [STAFF_CLAIM, false],
+]);
 
 const isTrue = (expr: Expr): boolean => expr.kind === 'lit' && expr.value === true;
 const isFalse = (expr: Expr): boolean => expr.kind === 'lit' && expr.value === false;
@@ -46,11 +53,11 @@ describe('the rules file', () => {
     for (const method of METHODS) expect(show(conditionFor(RULES, 'secrets', method))).toBe('false');
   });
 
-  it.each(CATALOGUE_COLLECTIONS)('lets anyone read %s and nobody write it but stock', (collection) => {
+  it.each(CATALOGUE_COLLECTIONS)('lets anyone read %s and no shopper write it but stock', (collection) => {
     expect(isTrue(conditionFor(RULES, collection, 'get'))).toBe(true);
     expect(isTrue(conditionFor(RULES, collection, 'list'))).toBe(true);
     for (const method of ['create', 'update', 'delete']) {
-      const condition = conditionFor(RULES, collection, method);
+      const condition = conditionFor(RULES, collection, method, shopper);
       if (collection === COLLECTIONS.goods && method === 'update') {
         // An order's commit takes pieces: a signed-in shopper's change of nothing but `stock`.
         expect(demands(condition, (part) => show(part).includes(ONLY_STOCK))).toBe(true);
@@ -59,9 +66,35 @@ describe('the rules file', () => {
     }
   });
 
+  it.each(CATALOGUE_COLLECTIONS)(
+    'lets only staff create and delete %s, with their audit records',
+    (collection) => {
+      for (const method of ['create', 'delete']) {
+        const condition = conditionFor(RULES, collection, method);
+        expect(demands(condition, (part) => show(part) === STAFF_CLAIM)).toBe(true);
+        expect(
+          demands(condition, (part) =>
+            show(part).includes("existsAfter(/databases/$(database)/documents/$('stafflog')"),
+          ),
+        ).toBe(true);
+      }
+    },
+  );
+
+  it.each([COLLECTIONS.staffLog, 'stafflogheads'])('lets only staff read or write %s', (collection) => {
+    for (const method of METHODS) {
+      expect(demands(conditionFor(RULES, collection, method), (part) => show(part) === STAFF_CLAIM)).toBe(
+        true,
+      );
+    }
+    expect(show(conditionFor(RULES, collection, 'update', shopper))).toBe('false');
+    expect(show(conditionFor(RULES, COLLECTIONS.staffLog, 'update'))).toBe('false');
+    expect(show(conditionFor(RULES, COLLECTIONS.staffLog, 'delete'))).toBe('false');
+  });
+
   describe.each(OWNED_COLLECTIONS)('for the owner collection %s', (collection) => {
-    it('demands userId == request.auth.uid of every document a query lists', () => {
-      expect(demands(conditionFor(RULES, collection, 'list'), byOwner(ownerOfStored))).toBe(true);
+    it("demands a shopper's userId == request.auth.uid of every document a query lists", () => {
+      expect(demands(conditionFor(RULES, collection, 'list', shopper), byOwner(ownerOfStored))).toBe(true);
     });
 
     it('lets a signed-in shopper read a missing document, and only the owner an existing one', () => {
@@ -70,9 +103,9 @@ describe('the rules file', () => {
     });
 
     it("demands the shopper's own uid on every new document and on every change", () => {
-      expect(demands(conditionFor(RULES, collection, 'create'), byOwner(ownerOfNew))).toBe(true);
+      expect(demands(conditionFor(RULES, collection, 'create', shopper), byOwner(ownerOfNew))).toBe(true);
       for (const method of ['update', 'delete']) {
-        expect(demands(conditionFor(RULES, collection, method), byOwner(ownerOfStored))).toBe(true);
+        expect(demands(conditionFor(RULES, collection, method, shopper), byOwner(ownerOfStored))).toBe(true);
       }
     });
   });

@@ -11,7 +11,7 @@ import { Inbox } from './inbox';
 import { BadMessage, parseClientFrame } from './protocol';
 import type { AccessRules, Caller } from './rules';
 import { staffLogChanges } from './staff-log';
-import { staffDecides } from './staff-rules';
+import { isStaffChange } from '../src/app/model/staff-log';
 import type { TokenHolder } from './token-holders';
 
 const MAX_SUBSCRIPTIONS_PER_CLIENT = 1000;
@@ -149,7 +149,7 @@ export class ClientSession implements TokenHolder {
       const caller = this.callerOf(uid);
       if (!batch.changes.every((change) => this.rules.mayWrite(change, caller, batch))) throw denied();
       // What staff changed by their rights is recorded in the same transaction.
-      const byStaff = caller?.staff ? batch.changes.filter(staffDecides) : [];
+      const byStaff = caller?.staff ? batch.changes.filter(isStaffChange) : [];
       if (byStaff.length === 0) return;
       return staffLogChanges({ by: caller!.uid, byEmail: this.accounts.emailOf(caller!.uid) ?? '' }, byStaff);
     });

@@ -10,7 +10,8 @@ import { allowedValues, type Fields, type Where } from '../src/app/model/documen
 import type { Batch, Lookup, PlannedChange } from './engine';
 import type { Target } from './live-reads';
 import { lineWritten, OrderCommit, orderPlaced, stockChange } from './order-rules';
-import { staffDecides, staffMayRead, staffMayWrite } from './staff-rules';
+import { staffMayRead, staffMayWrite } from './staff-rules';
+import { isStaffChange } from '../src/app/model/staff-log';
 
 const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
 const OWNED: ReadonlySet<string> = new Set(OWNED_COLLECTIONS);
@@ -80,7 +81,7 @@ export function mayRead(target: Target, caller: Caller, lookup: Lookup): boolean
 export function mayWrite(change: PlannedChange, caller: Caller, batch: Batch): boolean {
   const { collection, id, before, after: next } = change;
   if (caller === null) return false;
-  if (caller.staff && staffDecides(change)) return staffMayWrite(change, batch.goodOrdered);
+  if (caller.staff && isStaffChange(change)) return staffMayWrite(change, batch.goodOrdered);
   const { uid } = caller;
   const { after, changes } = batch;
   // A good's stock changes with the order that takes its pieces; nothing else of the catalogue does.

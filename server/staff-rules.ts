@@ -1,12 +1,11 @@
 // What the shop's staff may do beyond a shopper: read every order, its lines and the audit
 // records, move an order along the allowed moves, and keep the catalogue.
-import { CATALOGUE_COLLECTIONS, COLLECTIONS } from '../src/app/model/collections';
+import { COLLECTIONS } from '../src/app/model/collections';
 import type { Fields } from '../src/app/model/documents';
 import { mayMove } from '../src/app/model/order-moves';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import type { PlannedChange } from './engine';
 
-const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
 const STAFF_READS: ReadonlySet<string> = new Set([
   COLLECTIONS.orders,
   COLLECTIONS.orderDetail,
@@ -27,15 +26,8 @@ export function staffMayRead(collection: string): boolean {
   return STAFF_READS.has(collection);
 }
 
-/** Whether the staff rules decide this change; others are judged as a shopper's. */
-export function staffDecides({ collection, before, after }: PlannedChange): boolean {
-  return (
-    CATALOGUE.has(collection) || (collection === COLLECTIONS.orders && before !== null && after !== null)
-  );
-}
-
 /**
- * May staff make this change (one `staffDecides` takes)? A good that orders name is never
+ * May staff make this change (one `isStaffChange` takes)? A good that orders name is never
  * deleted, so an order always shows what it bought: that refusal says why.
  */
 export function staffMayWrite(change: PlannedChange, goodOrdered: GoodOrdered): boolean {

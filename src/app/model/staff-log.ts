@@ -1,5 +1,6 @@
 // The audit record of one document a staff commit changes, as every backend writes it.
-import { COLLECTIONS } from './collections';
+import type { BatchChange } from './batch-changes';
+import { CATALOGUE_COLLECTIONS, COLLECTIONS } from './collections';
 import type { Fields } from './documents';
 import { dateTimeText } from './date-time';
 
@@ -30,4 +31,16 @@ export function staffLogRecord(
 ): StaffLogRecord {
   const { collection, id, before, after } = change;
   return { ...who, at: dateTimeText(at), collection, docId: id, before, after };
+}
+
+const CATALOGUE: ReadonlySet<string> = new Set(CATALOGUE_COLLECTIONS);
+
+/**
+ * A change made by the staff's rights, which staff rules judge and an audit record follows: any
+ * change of the catalogue, or a change of an existing order (the others are judged as a shopper's).
+ */
+export function isStaffChange({ collection, before, after }: BatchChange): boolean {
+  return (
+    CATALOGUE.has(collection) || (collection === COLLECTIONS.orders && before !== null && after !== null)
+  );
 }

@@ -11,6 +11,7 @@ import {
 } from 'firebase/auth';
 import { Observable, catchError, distinctUntilChanged, from, of, switchMap } from 'rxjs';
 
+import type { StaffWho } from '../../model/staff-log';
 import type { AuthUser } from '../../wire/auth-user';
 import { AuthBackend, AuthError, type AuthCredential } from '../../session/auth-backend';
 
@@ -61,6 +62,12 @@ export class FirebaseAuthBackend extends AuthBackend {
     switchMap((user) => (user ? from(isStaff(user)).pipe(catchError(() => of(false))) : of(false))),
     distinctUntilChanged(),
   );
+
+  /** The signed-in staff member as their audit records name them; null for anyone else. */
+  async staffWho(): Promise<StaffWho | null> {
+    const user = this.auth.currentUser;
+    return user && (await isStaff(user)) ? { by: user.uid, byEmail: user.email ?? '' } : null;
+  }
 
   /** A fresh ID token, so that a claim set since the last one is seen. */
   async checkStaff(): Promise<boolean> {

@@ -21,5 +21,6 @@ export function firebaseBackends(config: BackendConfig): Backends {
     const at = firestoreHost.lastIndexOf(':');
     connectFirestoreEmulator(db, firestoreHost.slice(0, at), Number(firestoreHost.slice(at + 1)));
   }
-  return { store: new FirestoreStore(db), auth: new FirebaseAuthBackend(auth) };
+  const authBackend = new FirebaseAuthBackend(auth);
+  return { store: new FirestoreStore(db, () => authBackend.staffWho()), auth: authBackend };
 }

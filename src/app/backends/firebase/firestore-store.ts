@@ -22,14 +22,20 @@ import { Observable } from 'rxjs';
 import { dateTimeText } from '../../model/date-time';
 import { DOCUMENT_ID, type Doc, type Fields, type Where, type Write } from '../../model/documents';
 import { checkedQuery, DocumentStore } from '../../data/store/document-store';
+import type { StaffWho } from '../../model/staff-log';
 import { STORE_CODES, StoreError } from '../../model/store-error';
+import { needsRecords, staffCommit } from './staff-commit';
 
 /** How the app opens Firestore: an unset field is left out, as in the JSON form every store keeps. */
 export const FIRESTORE_SETTINGS: FirestoreSettings = { ignoreUndefinedProperties: true };
 
 /** The document store on Cloud Firestore, through the modular SDK. */
 export class FirestoreStore extends DocumentStore {
-  constructor(private readonly db: Firestore) {
+  /** `staffWho` names the signed-in staff member, null for anyone else: their batches carry audit records. */
+  constructor(
+    private readonly db: Firestore,
+    private readonly staffWho?: () => Promise<StaffWho | null>,
+  ) {
     super();
   }
 
@@ -60,6 +66,15 @@ export class FirestoreStore extends DocumentStore {
 
   async commit(writes: Write[]): Promise<void> {
     try {
+      // Without a staff lookup (or a change needing records) the batch goes out in this turn.
+      const who = this.staffWho && needsRecords(writes) ? await this.staffWho() : null;
+      if (who) {
+        // A transaction takes the same set, update and delete as a batch.
+        await staffCommit(this.db, who, writes, (tx, write) =>
+          addToBatch(tx as unknown as WriteBatch, doc(this.db, write.collection, write.id), write),
+        );
+        return;
+      }
       const batch = writeBatch(this.db);
       for (const write of writes) addToBatch(batch, doc(this.db, write.collection, write.id), write);
       await batch.commit();
