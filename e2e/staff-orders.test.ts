@@ -122,7 +122,7 @@ test.describe('the staff console', () => {
     browser,
     page,
   }) => {
-    const console = await staffAtConsole(browser);
+    const desk = await staffAtConsole(browser);
     try {
       const shopper = newShopper('Rita Buyer');
       await registerShopper(page, shopper);
@@ -132,7 +132,7 @@ test.describe('the staff console', () => {
 
       const orderNo = String(Date.now());
       const orderId = await store.place({ orderNo, lines: [{ ...TANK, num: 2, size: 'S' }] });
-      const staffCard = card(console.page, orderNo);
+      const staffCard = card(desk.page, orderNo);
       await expect(staffCard.locator('.status')).toHaveText('start');
       await expect(staffCard.locator('.total')).toHaveText('29.99$');
       await expect(staffCard.locator('.line-name')).toHaveText(['Ribbed Tank']);
@@ -143,23 +143,55 @@ test.describe('the staff console', () => {
 
       const shopperStatus = page.locator('app-order:not(.ion-page-hidden) a.order-card .status');
       await expect(shopperStatus).toHaveText(['start']);
-      await moveButton(console.page, orderNo, 'process').click();
+      await moveButton(desk.page, orderNo, 'process').click();
       await expect(staffCard.locator('.move')).toHaveText(['delivery', 'cancel']);
-      await moveButton(console.page, orderNo, 'delivery').click();
+      await moveButton(desk.page, orderNo, 'delivery').click();
       await expect(staffCard.locator('.status')).toHaveText('delivery');
       await expect(shopperStatus).toHaveText(['delivery']);
 
+      // Each move is on record, newest first, with who made it.
+      await staffCard.locator('.changes-toggle').click();
+      const changes = staffCard.locator('shop-staff-changes .change');
+      await expect(changes.locator('.field')).toHaveText([
+        /^status\s*process → delivery$/,
+        /^status\s*start → process$/,
+      ]);
+      await expect(changes.locator('.by')).toHaveText([desk.staff.email, desk.staff.email]);
+
       // Another hand cancels the order; before this screen hears of it, its "finish" is refused.
-      console.hearing.hold();
+      desk.hearing.hold();
       staffStatus(orderId, 'cancel');
       await expect(shopperStatus).toHaveText(['cancel']);
-      await moveButton(console.page, orderNo, 'finish').click();
+      await moveButton(desk.page, orderNo, 'finish').click();
       await expect(staffCard.locator('.refusal')).toHaveText('Missing or insufficient permissions.');
-      console.hearing.release();
+      desk.hearing.release();
       await expect(staffCard.locator('.status')).toHaveText('cancel');
       await expect(staffCard.locator('.move')).toHaveCount(0);
+      await expect(changes.first().locator('.field')).toHaveText(/^status\s*delivery → cancel$/);
+      await expect(changes).toHaveCount(3);
     } finally {
-      await console.close();
+      await desk.close();
+    }
+  });
+
+  test('the board shows the newest fifty; "Show more" brings the next ones in', async ({ browser }) => {
+    const shopper = newShopper('Many Orders');
+    await registerElsewhere(browser, shopper);
+    store = await shopperStore(shopper);
+    const first = Date.now();
+    for (let n = 0; n < 51; n++) await store.place({ orderNo: String(first + n), lines: [TANK] });
+    const desk = await staffAtConsole(browser);
+    try {
+      const cards = desk.page.locator('app-staff-order-card');
+      await expect(cards).toHaveCount(50);
+      await expect(cards.first().locator('.order-no')).toHaveText(`No. ${first + 50}`);
+      await expect(card(desk.page, String(first))).toHaveCount(0);
+      await expect(desk.page.locator('.count')).toHaveText(/^Newest 50 of \d+ orders$/);
+      await desk.page.locator('.show-more').click();
+      await expect(card(desk.page, String(first))).toHaveCount(1);
+      await expect(cards).not.toHaveCount(50);
+    } finally {
+      await desk.close();
     }
   });
 });

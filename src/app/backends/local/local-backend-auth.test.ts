@@ -113,4 +113,25 @@ describe('LocalBackendAuth', () => {
       code: 'auth/network-request-failed',
     });
   });
+
+  it('follows the staff flag of each grant: sign-in, the kept session signed in again, sign-out', async () => {
+    let staff = true;
+    const { auth, tokens } = authOver((m) => ({
+      t: 'reply',
+      rid: rid(m),
+      value: m.op === 'signOut' ? undefined : { user: staff ? { ...user, staff } : user, token: 'tok-1' },
+    }));
+    const seen: boolean[] = [];
+    auth.staff.subscribe((value) => seen.push(value));
+    await auth.signIn('ann@example.com', 'secret1');
+    staff = false;
+    await expect(auth.checkStaff()).resolves.toBe(false);
+    staff = true;
+    await expect(auth.checkStaff()).resolves.toBe(true);
+    await auth.signOut();
+    expect(seen).toEqual([false, true, false, true, false]);
+    expect(tokens.value).toBeUndefined();
+    // Without a kept session nothing is asked, and no one is staff.
+    await expect(auth.checkStaff()).resolves.toBe(false);
+  });
 });

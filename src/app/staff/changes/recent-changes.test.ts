@@ -1,4 +1,5 @@
-import { RECENT_CHANGES, type StaffLogEntry, changedFields, recentChanges } from './recent-changes';
+import { RECENT_CHANGES } from '../../model/staff-log';
+import { type StaffLogEntry, changedFields, recentChanges } from './recent-changes';
 
 const entry = (id: string, at: string, fields: Partial<StaffLogEntry> = {}): StaffLogEntry => ({
   id,
@@ -18,6 +19,19 @@ describe('recentChanges', () => {
     const shuffled = [...entries.slice(5), ...entries.slice(0, 5)];
     const rows = recentChanges(shuffled);
     expect(rows.map((row) => row.id)).toEqual(entries.slice(0, RECENT_CHANGES).map((e) => e.id));
+  });
+
+  it('orders the changes of one second by which followed which', () => {
+    const at = '2026-01-01 10:00:00';
+    const move = (id: string, from: string, to: string) =>
+      entry(id, at, { before: { status: from, total: 5 }, after: { total: 5, status: to } });
+    const rows = recentChanges([
+      move('second', 'process', 'delivery'),
+      entry('later', '2026-01-01 10:00:01', { before: { status: 'cancel' }, after: null }),
+      move('third', 'delivery', 'cancel'),
+      move('first', 'start', 'process'),
+    ]);
+    expect(rows.map((row) => row.id)).toEqual(['later', 'third', 'second', 'first']);
   });
 
   it.each([

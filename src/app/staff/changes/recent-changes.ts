@@ -1,20 +1,9 @@
 // A document's recent staff changes, as the console lists them: who, when, and what each changed.
 import type { Fields } from '../../model/documents';
+import { RECENT_CHANGES, type StaffLogRecord } from '../../model/staff-log';
 
-/** How many of a document's changes the console shows. */
-export const RECENT_CHANGES = 10;
-
-/** One audit record as the backend stores it. */
-export interface StaffLogEntry {
-  id: string;
-  by?: string;
-  byEmail?: string;
-  at?: string;
-  collection?: string;
-  docId?: string;
-  before?: Fields | null;
-  after?: Fields | null;
-}
+/** An audit record as read back: any field may be missing from what the store holds. */
+export type StaffLogEntry = Partial<StaffLogRecord> & { id: string };
 
 /** One field a change touched: its value before and after ("" for none). */
 export interface FieldChange {
@@ -50,10 +39,60 @@ export function changedFields(before: Fields | null, after: Fields | null): Fiel
     .map((change) => ({ ...change, before: shortened(change.before), after: shortened(change.after) }));
 }
 
-/** The newest RECENT_CHANGES entries, newest `at` first, each with the fields it changed. */
+/** A document state as text that does not depend on the order of its fields. */
+function stateText(fields: Fields | null | undefined): string {
+  const sorted = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(sorted)
+      : value !== null && typeof value === 'object'
+        ? Object.fromEntries(
+            Object.keys(value)
+              .sort()
+              .map((key) => [key, sorted((value as Fields)[key])]),
+          )
+        : value;
+  return JSON.stringify(sorted(fields ?? null));
+}
+
+/**
+ * Changes made within one second, newest first: each follows the one whose state after it is
+ * the state before it. The records' time has whole seconds only, so it cannot tell them apart.
+ */
+function inSequence(group: readonly StaffLogEntry[]): StaffLogEntry[] {
+  const left = [...group];
+  const ordered: StaffLogEntry[] = [];
+  const nobodyFollows = (entry: StaffLogEntry) =>
+    !left.some((other) => other !== entry && stateText(other.before) === stateText(entry.after));
+  while (left.length > 0) {
+    const last = ordered.at(-1);
+    const next =
+      (last && left.find((entry) => stateText(entry.after) === stateText(last.before))) ??
+      left.find(nobodyFollows) ??
+      left[0];
+    ordered.push(next);
+    left.splice(left.indexOf(next), 1);
+  }
+  return ordered;
+}
+
+/** The entries newest first: by `at`, and within one second in the order they followed each other. */
+function newestFirst(entries: readonly StaffLogEntry[]): StaffLogEntry[] {
+  const byAt = new Map<string, StaffLogEntry[]>();
+  for (const entry of entries) {
+    const at = entry.at ?? '';
+    const group = byAt.get(at);
+    if (group) group.push(entry);
+    else byAt.set(at, [entry]);
+  }
+  return [...byAt.keys()]
+    .sort()
+    .reverse()
+    .flatMap((at) => inSequence(byAt.get(at) ?? []));
+}
+
+/** The newest RECENT_CHANGES entries, newest first, each with the fields it changed. */
 export function recentChanges(entries: readonly StaffLogEntry[]): ChangeRow[] {
-  return [...entries]
-    .sort((a, b) => ((a.at ?? '') < (b.at ?? '') ? 1 : (a.at ?? '') > (b.at ?? '') ? -1 : 0))
+  return newestFirst(entries)
     .slice(0, RECENT_CHANGES)
     .map((entry) => {
       const before = entry.before ?? null;

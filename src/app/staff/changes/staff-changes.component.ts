@@ -4,7 +4,7 @@ import { catchError, map, of, switchMap } from 'rxjs';
 
 import { recordsOf } from '../../data/queries/order-list';
 import { DocumentStore } from '../../data/store/document-store';
-import { COLLECTIONS } from '../../model/collections';
+import { STAFF_LOG } from '../../model/staff-log';
 import { messageOf } from '../../model/message-of';
 import { type ChangeRow, type StaffLogEntry, recentChanges } from './recent-changes';
 
@@ -32,7 +32,7 @@ export class StaffChangesComponent {
     toObservable(this.target).pipe(
       switchMap(({ collection, docId }) =>
         this.store
-          .watchQuery(COLLECTIONS.staffLog, [
+          .watchQuery(STAFF_LOG, [
             { field: 'collection', value: collection },
             { field: 'docId', value: docId },
           ])

@@ -71,6 +71,16 @@ export class StaffOrdersPage {
     const shown = this.shown();
     return shown && 'failure' in shown ? shown.failure : undefined;
   });
+  /** How many orders show, and of how many. */
+  readonly countText = computed(() => {
+    const window = this.window();
+    if (!window) return '';
+    const { orders, total } = window;
+    if (total === 0) return 'No orders here.';
+    return orders.length < total
+      ? `Newest ${orders.length} of ${total} orders`
+      : `${total} ${total === 1 ? 'order' : 'orders'}`;
+  });
   readonly more = computed(() => {
     const window = this.window();
     return window !== undefined && window.total > window.orders.length;
