@@ -4,12 +4,13 @@
 // FIRESTORE_EMULATOR_HOST points at an emulator.
 import { resolve } from 'node:path';
 
-import { applicationDefault, initializeApp, deleteApp, type App } from 'firebase-admin/app';
+import { deleteApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import type { Fields } from '../src/app/model/documents';
 import { readShopFile } from '../server/shop-file';
 import type { DocChange } from '../server/storage';
+import { adminApp, runScript } from './admin-script';
 
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_WRITES = 500;
@@ -62,10 +63,7 @@ export async function importShopFile(db: Firestore, path: string): Promise<numbe
 async function main(args: readonly string[]): Promise<string> {
   if (args.length !== 1) throw new Error(USAGE);
   checkEnvironment(process.env);
-  const projectId = process.env['GOOGLE_CLOUD_PROJECT'] || process.env['GCLOUD_PROJECT'] || undefined;
-  const app: App = initializeApp(
-    process.env['FIRESTORE_EMULATOR_HOST'] ? { projectId } : { credential: applicationDefault(), projectId },
-  );
+  const app = adminApp('FIRESTORE_EMULATOR_HOST');
   try {
     const count = await importShopFile(getFirestore(app), resolve(args[0]));
     return `Imported ${count} documents.`;
@@ -74,12 +72,4 @@ async function main(args: readonly string[]): Promise<string> {
   }
 }
 
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (text) => console.log(text),
-    (error: unknown) => {
-      console.error((error as Error).message);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runScript(main);

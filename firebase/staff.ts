@@ -2,8 +2,10 @@
 // custom claim `staff` of their accounts, which firestore.rules check. Set with the Admin SDK;
 // credentials only from the environment: GOOGLE_APPLICATION_CREDENTIALS names a service-account
 // key file, or FIREBASE_AUTH_EMULATOR_HOST points at an emulator.
-import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+
+import { adminApp, runScript } from './admin-script';
 
 export const USAGE = `Usage: npm run firebase:staff -- <verb>
   grant EMAIL    make a signed-up account the shop's staff (the claim staff: true)
@@ -59,13 +61,7 @@ export function checkEnvironment(env: NodeJS.ProcessEnv): void {
 
 async function main(args: readonly string[]): Promise<string> {
   checkEnvironment(process.env);
-  const projectId = process.env['GOOGLE_CLOUD_PROJECT'] || process.env['GCLOUD_PROJECT'] || undefined;
-  const app: App = initializeApp(
-    process.env['FIREBASE_AUTH_EMULATOR_HOST']
-      ? { projectId }
-      : { credential: applicationDefault(), projectId },
-    'firebase-staff',
-  );
+  const app = adminApp('FIREBASE_AUTH_EMULATOR_HOST', 'firebase-staff');
   try {
     return await runFirebaseStaff(getAuth(app), args);
   } finally {
@@ -73,12 +69,4 @@ async function main(args: readonly string[]): Promise<string> {
   }
 }
 
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (text) => console.log(text),
-    (error: unknown) => {
-      console.error((error as Error).message);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runScript(main);
