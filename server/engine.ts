@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
-import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
+import { batchChanges } from '../src/app/model/batch-changes';
+import type { Judge, PlannedChange } from './planned-commit';
 import { allowedValues, DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
@@ -9,26 +10,6 @@ import { CollectionReads, indexCondition, LiveQuery, type Listener, type Target 
 import { SHOPPER_LIMITS, ShopperQuota, type ShopperLimits } from './shopper-limits';
 import type { Outcome, Storage, StoredDoc } from './storage';
 import { ValueIndex } from './value-index';
-
-/** Looks a document up, as it stands (reads) or as it will stand after the batch (writes). */
-export type Lookup = (collection: string, id: string) => Fields | null;
-
-/** One document's change in a commit, before and after, as the access rules judge it. */
-export interface PlannedChange extends BatchChange {
-  /** `after` as stored; null for no document. */
-  json: string | null;
-}
-
-/** A planned commit as the rules judge it: `after` looks documents up as they will stand once it is in. */
-export interface Batch {
-  changes: readonly PlannedChange[];
-  after: Lookup;
-  /** Whether an order line names the good, as the file stands. */
-  goodOrdered(goodId: string): boolean;
-}
-
-/** Judges a planned batch and throws to refuse it; returns the records to store with it, if any. */
-export type Judge = (batch: Batch) => readonly PlannedChange[] | void;
 
 interface QueuedCommit {
   writes: readonly WireWrite[];

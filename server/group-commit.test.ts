@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { COLLECTIONS } from '../src/app/model/collections';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import type { WireWrite } from '../src/app/wire/wire';
-import { Engine, type Judge } from './engine';
+import { Engine } from './engine';
+import type { Judge } from './planned-commit';
 import { Storage } from './storage';
 import { signedUp, startTestShop } from './testing/test-shop';
 

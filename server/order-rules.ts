@@ -8,7 +8,7 @@ import { MAX_ORDER_LINES } from '../src/app/model/order-commit';
 import { orderLineId } from '../src/app/model/order-line-id';
 import { sizesOf } from '../src/app/model/records';
 import { isStock, piecesLeft } from '../src/app/model/stock';
-import type { Lookup, PlannedChange } from './engine';
+import type { Lookup, PlannedChange } from './planned-commit';
 
 const ORDER_START = 'start';
 const HALF_CENT = 0.005;

@@ -7,7 +7,7 @@ import {
 import { couponBlock } from '../src/app/model/coupon-state';
 import { heldCouponId } from '../src/app/model/held-coupon-id';
 import { allowedValues, type Fields, type Where } from '../src/app/model/documents';
-import type { Batch, Lookup, PlannedChange } from './engine';
+import type { Batch, Lookup, PlannedChange } from './planned-commit';
 import type { Target } from './live-reads';
 import { lineWritten, OrderCommit, orderPlaced, stockChange } from './order-rules';
 import { staffMayRead, staffMayWrite } from './staff-rules';

@@ -2,7 +2,7 @@
 // socket (firestore.rules judges the same table in firebase/), with the staff made by the command.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { Fields, Write } from '../src/app/model/documents';
+import { matchesWhere, type Doc, type Fields, type Write } from '../src/app/model/documents';
 import { read } from '../src/app/testing/access-rules.contract';
 import {
   CALLERS,
@@ -85,7 +85,18 @@ describe.each([
       if (test.read) {
         const { collection, id, where } = test.read(bob);
         const result = await read(id ? store.watchDoc(collection, id) : store.watchQuery(collection, where));
-        expect(result).toBeTruthy();
+        // The stage's documents the read names are all in what it delivers.
+        const named = Object.entries(before).filter(([key, data]) => {
+          const [name, docId] = key.split('/');
+          return (
+            name === collection &&
+            data !== null &&
+            (id ? docId === id : matchesWhere(where ?? [], docId, data))
+          );
+        });
+        const docs = (id ? [result] : result) as Doc[];
+        for (const [key, data] of named) expect(docs).toContainEqual({ id: key.split('/')[1], data });
+        if (id) expect(named).toHaveLength(1);
       }
       if (test.writes) {
         const writes = test.writes(bob);

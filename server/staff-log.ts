@@ -6,7 +6,7 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import type { Fields } from '../src/app/model/documents';
 import { newId } from '../src/app/model/new-id';
 import { staffLogRecord, type StaffWho } from '../src/app/model/staff-log';
-import type { PlannedChange } from './engine';
+import type { PlannedChange } from './planned-commit';
 
 /** The staff command's writes are recorded as by "shop command", with the system user who ran it. */
 export function shopCommand(): StaffWho {

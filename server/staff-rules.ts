@@ -4,7 +4,7 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import type { Fields } from '../src/app/model/documents';
 import { mayMove } from '../src/app/model/order-moves';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
-import type { PlannedChange } from './engine';
+import type { PlannedChange } from './planned-commit';
 
 const STAFF_READS: ReadonlySet<string> = new Set([
   COLLECTIONS.orders,
