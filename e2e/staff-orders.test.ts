@@ -90,7 +90,11 @@ test.describe('the staff console', () => {
     await expect(page).toHaveURL(/\/login\?back=%2Fstaff%2Forders$/);
     await submitLogin(page, staff.email, staff.password);
     await expect(page).toHaveURL(/\/staff\/orders$/);
+    // On a phone the nav is a bar above the board, both on screen.
     await expect(page.locator('.nav-link.active')).toHaveText('Orders');
+    await expect(page.locator('.nav-link.active')).toBeInViewport();
+    await expect(page.locator('app-staff-orders .count')).toBeInViewport();
+    await expect(page.locator('.sign-out')).toBeInViewport();
   });
 
   test('a shopper opening /staff sees it is for staff, and no order and no staff read is opened', async ({
