@@ -6,7 +6,7 @@ import type { Fields } from '../src/app/model/documents';
 import { orderTotal } from '../src/app/model/money';
 import { MAX_ORDER_LINES } from '../src/app/model/order-commit';
 import { orderLineId } from '../src/app/model/order-line-id';
-import { sizesOf } from '../src/app/model/records';
+import { isShown, sizesOf } from '../src/app/model/records';
 import { isStock, piecesLeft } from '../src/app/model/stock';
 import type { Lookup, PlannedChange } from './planned-commit';
 
@@ -85,7 +85,8 @@ function lineMatches(line: Fields, orderId: string, commit: OrderCommit): boolea
   if (line['orderId'] !== orderId || line[OWNER_FIELD] !== commit.uid) return false;
   if (typeof goodId !== 'string' || typeof size !== 'string' || !isCount(num, MAX_PIECES)) return false;
   const good = commit.before(COLLECTIONS.goods, goodId);
-  if (good === null || (typeof good['size'] !== 'string' && good['size'] !== undefined)) return false;
+  if (good === null || !isShown(good)) return false;
+  if (typeof good['size'] !== 'string' && good['size'] !== undefined) return false;
   return (
     sizesOf({ size: good['size'] as string }).includes(size) &&
     typeof good['price'] === 'number' &&

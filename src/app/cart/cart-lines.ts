@@ -1,4 +1,4 @@
-import { Bag, type Good, sizesOf } from '../model/records';
+import { Bag, type Good, isShown, sizesOf } from '../model/records';
 import { isSoldOut, piecesLeft } from '../model/stock';
 
 /** Why a cart line cannot be ordered now: its good or size is gone, or its counted size sold out. */
@@ -33,7 +33,7 @@ export function cartLinesNow(lines: readonly Bag[], answer: GoodsAnswer | undefi
     if (!answer?.ids.has(id)) return { bag, block: null, left: null };
     const good = answer.goods.get(id);
     const size = bag.size ?? '';
-    if (!good || !sizesOf(good).includes(size)) return { bag, block: 'gone', left: null };
+    if (!good || !isShown(good) || !sizesOf(good).includes(size)) return { bag, block: 'gone', left: null };
     if (isSoldOut(good, size)) return { bag, block: 'sold-out', left: 0 };
     const repriced = bag.price === good.price ? bag : new Bag({ ...bag, price: good.price });
     return { bag: repriced, block: null, left: piecesLeft(good, size) };

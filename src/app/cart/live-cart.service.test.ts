@@ -67,6 +67,7 @@ describe('the cart against the catalogue', () => {
   it.each([
     ['the good is gone', 'cap', 'S', { cap: null }, 'gone'],
     ['the good no longer offers the size', 'cap', 'M', { cap: { price: 10, size: 'S,L' } }, 'gone'],
+    ['the staff hid the good', 'cap', 'S', { cap: { price: 10, size: 'S', hidden: true } }, 'gone'],
     [
       'its counted size sold out',
       'cap',

@@ -4,7 +4,7 @@ import { EMPTY, catchError, firstValueFrom, map, switchMap } from 'rxjs';
 
 import { GoodService } from '../data/repositories/good.service';
 import { shortLine } from '../model/order-commit';
-import { Good, type OrderDetail, sizesOf } from '../model/records';
+import { Good, isShown, type OrderDetail, sizesOf } from '../model/records';
 import { soldOutText } from '../model/stock';
 import { messageOf } from '../model/message-of';
 import { STORE_CODES } from '../model/store-error';
@@ -77,7 +77,7 @@ export class LiveCartService {
     if (!line) return messageOf(err);
     const good = goods.find((one) => one.id === line.goodId);
     const size = line.size ?? '';
-    if (!good || !sizesOf(good).includes(size)) return LINE_BLOCK_TEXT.gone;
+    if (!good || !isShown(good) || !sizesOf(good).includes(size)) return LINE_BLOCK_TEXT.gone;
     return soldOutText(good.name, size);
   }
 }

@@ -15,6 +15,7 @@ export const STAGE = {
   goods: [
     { id: 'cr-shirt', name: 'Crafted Shirt', price: 20, size: 'M,L', stock: { M: 2, L: 0 } },
     { id: 'cr-cap', name: 'Crafted Cap', price: 7.5, size: 'S' },
+    { id: 'cr-hidden', name: 'Crafted Scarf', price: 9, size: 'S', hidden: true },
     { id: 'cr-coat', name: 'Crafted Coat', price: 50, size: 'S,M', stock: { S: 5, M: 5 } },
   ],
   express: [{ id: 'cr-post', name: 'Post', shortName: 'Post', cost: 3.5, isEnable: true }],
@@ -134,6 +135,7 @@ const table: Array<[string, Craft, boolean, true?]> = [
   ['a count of 100', { lines: [{ ...CAP, num: 100 }] }, false],
   ['a size the good does not offer', { lines: [{ ...CAP, size: 'XL' }] }, false],
   ['a good the shop does not have', { lines: [{ goodId: 'cr-none', size: 'S' }] }, false],
+  ['a good the shop has hidden', { lines: [{ goodId: 'cr-hidden', size: 'S' }] }, false],
   ['no lines', { lines: [], header: { lineCount: 0 } }, false],
   [
     "a freight that is not the delivery option's cost",
