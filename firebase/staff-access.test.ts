@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { batchChanges } from '../src/app/model/batch-changes';
 import type { Fields, Write } from '../src/app/model/documents';
 import { isStaffChange } from '../src/app/model/staff-log';
+import { staffBatches } from '../src/app/backends/firebase/staff-commit';
 import { STAFF_LOG_HEADS, staffLogWrites } from '../src/app/backends/firebase/staff-log-writes';
 import {
   CALLERS,
@@ -105,5 +106,57 @@ describe("a staff batch's audit records", () => {
   it('cannot be written alone for a document the batch leaves as it was', () => {
     const records = batchOf(price, docs(), 'staff').slice(1);
     expect(staffAllows(records)).toBe(false);
+  });
+});
+
+describe('a staff save of more documents than one batch can check', () => {
+  // A good saved with three new photos: five documents.
+  const save: Write[] = [
+    ...[1, 2, 3].map((n) => ({
+      kind: 'create' as const,
+      collection: 'photo',
+      id: `${FREE_GOOD}-p${n}`,
+      data: { goodId: FREE_GOOD, img: `/uploads/p${n}.webp`, sort: n },
+    })),
+    { kind: 'update', collection: 'goods', id: FREE_GOOD, data: { img: '/uploads/p1.webp' } },
+  ];
+
+  /** `docs` with `writes` applied, as the store holds them after the batch. */
+  function applied(docs: Map<string, Fields>, writes: readonly Write[]): Map<string, Fields> {
+    const next = new Map(docs);
+    for (const write of writes) {
+      const key = `${write.collection}/${write.id}`;
+      if (write.kind === 'delete') next.delete(key);
+      else if (write.kind === 'update') next.set(key, { ...next.get(key), ...write.data });
+      else if (write.kind !== 'take') next.set(key, write.data);
+    }
+    return next;
+  }
+
+  it('is refused in one batch and goes through in groups, each with its records', () => {
+    let docs = new Map(Object.entries(staffStage(BOB)));
+    expect(allowsBatch(RULES, batchOf(save, docs, 'staff'), docs, CALLER.staff)).toBe(false);
+
+    const groups = staffBatches(save);
+    expect(groups.map((group) => group.map((write) => write.id))).toEqual([
+      [`${FREE_GOOD}-p1`, `${FREE_GOOD}-p2`],
+      [`${FREE_GOOD}-p3`, FREE_GOOD],
+    ]);
+    for (const group of groups) {
+      const batch = batchOf(group, docs, 'staff');
+      expect(allowsBatch(RULES, batch, docs, CALLER.staff)).toBe(true);
+      docs = applied(docs, batch);
+    }
+    expect(docs.get(`goods/${FREE_GOOD}`)?.['img']).toBe('/uploads/p1.webp');
+  });
+
+  it('keeps several writes of one document in one group', () => {
+    const twice: Write[] = [
+      save[0],
+      { kind: 'update', collection: 'photo', id: `${FREE_GOOD}-p1`, data: { sort: 9 } },
+      save[1],
+      save[2],
+    ];
+    expect(staffBatches(twice).map((group) => group.length)).toEqual([3, 1]);
   });
 });

@@ -9,8 +9,43 @@ import type { Fields, Write } from '../../model/documents';
 import { isStaffChange, type StaffWho } from '../../model/staff-log';
 import { STAFF_LOG_HEADS, headId, staffLogWrites } from './staff-log-writes';
 
-/** Writes `writes` with their audit records; `add` puts one write into the transaction. */
+/**
+ * Documents one staff transaction may change: the rules check each change's audit record with
+ * about ten of the 20 document reads they may make in one batch.
+ */
+export const STAFF_BATCH_DOCS = 2;
+
+/** `writes` in their order, in groups that each change at most STAFF_BATCH_DOCS documents. */
+export function staffBatches(writes: readonly Write[]): Write[][] {
+  const groups: Write[][] = [];
+  let named = new Set<string>();
+  for (const write of writes) {
+    const key = `${write.collection}/${write.id}`;
+    if (groups.length === 0 || (!named.has(key) && named.size === STAFF_BATCH_DOCS)) {
+      groups.push([]);
+      named = new Set();
+    }
+    named.add(key);
+    groups[groups.length - 1].push(write);
+  }
+  return groups;
+}
+
+/**
+ * Writes `writes` with their audit records; `add` puts one write into a transaction. A batch that
+ * changes more documents than the rules can check at once goes in groups, one after another: a
+ * failed group stops the rest, and the groups before it stay written.
+ */
 export async function staffCommit(
+  db: Firestore,
+  who: StaffWho,
+  writes: readonly Write[],
+  add: (tx: Transaction, write: Write) => void,
+): Promise<void> {
+  for (const group of staffBatches(writes)) await commitGroup(db, who, group, add);
+}
+
+async function commitGroup(
   db: Firestore,
   who: StaffWho,
   writes: readonly Write[],
