@@ -98,8 +98,15 @@ test.describe('the sign-in service says no', () => {
   }) => {
     const shopper = newShopper();
     await registerElsewhere(browser, shopper);
-    const usersBefore = (await readCollection('users')).length;
-    const logsBefore = (await readCollection('logs')).length;
+    // Other tests sign up at the same time: count only what names this address.
+    const ofShopper = async () => {
+      const users = (await readCollection('users')).filter((user) => user['email'] === shopper.email);
+      const uids = new Set(users.map((user) => user['uid']));
+      const logs = (await readCollection('logs')).filter((log) => uids.has(log['userId']));
+      return { users, logs: logs.length };
+    };
+    const before = await ofShopper();
+    expect(before.users).toHaveLength(1);
 
     await page.goto('/register');
     await submitRegistration(page, { ...shopper, name: 'Someone Else' });
@@ -107,8 +114,7 @@ test.describe('the sign-in service says no', () => {
     await expect(infoDialog(page)).toHaveText(EMAIL_IN_USE);
     await expect(page).toHaveURL(/\/register$/);
     expect(await stored(page, 'isAuthenticated')).toBe(false);
-    expect(await readCollection('users')).toHaveLength(usersBefore);
-    expect(await readCollection('logs')).toHaveLength(logsBefore);
+    expect(await ofShopper()).toEqual(before);
   });
 });
 
