@@ -46,9 +46,18 @@ export interface EngineLimits {
   maxIndexedFields: number;
   /** The encoded results all distinct live reads may hold; past it, no new distinct one opens. */
   maxHeldReadBytes: number;
+  /**
+   * Milliseconds one turn of the event loop spends judging and storing queued commits as a group;
+   * once past it, the rest wait for the next turn.
+   */
+  commitMsPerTurn: number;
 }
 
-export const ENGINE_LIMITS: EngineLimits = { maxIndexedFields: 32, maxHeldReadBytes: 256 * 1024 * 1024 };
+export const ENGINE_LIMITS: EngineLimits = {
+  maxIndexedFields: 32,
+  maxHeldReadBytes: 256 * 1024 * 1024,
+  commitMsPerTurn: 5,
+};
 
 /**
  * The documents (kept in memory, mirrored in SQLite) and their live reads. After each
@@ -61,7 +70,7 @@ export class Engine {
   private readonly reads = new Map<string, CollectionReads>();
   private readonly dirty = new Set<LiveQuery>();
   private flushPending = false;
-  private readonly queue: QueuedCommit[] = [];
+  private queue: QueuedCommit[] = [];
   private readonly quota: ShopperQuota;
   private heldReadBytes = 0;
 
@@ -69,6 +78,7 @@ export class Engine {
     private readonly storage: Storage,
     shopperLimits: ShopperLimits = SHOPPER_LIMITS,
     private readonly limits: EngineLimits = ENGINE_LIMITS,
+    private readonly now: () => number = () => performance.now(),
   ) {
     this.quota = new ShopperQuota(storage, shopperLimits);
     storage.forEachDoc((collection, id, json) => this.put(collection, id, json));
@@ -94,8 +104,10 @@ export class Engine {
   }
 
   /**
-   * Queues a commit and resolves once it is on disk. The commits that arrive in one turn of the
-   * event loop go into one transaction, so they share one sync; each is planned from the file as
+   * Queues a commit and resolves once it is on disk. The commits waiting when a turn of the event
+   * loop comes go into one transaction, so they share one sync; once the turn has spent
+   * `commitMsPerTurn` on them, the rest wait for the next turn, so that the reads and requests of
+   * others are answered in between rather than behind a rush of commits. Each is planned from the file as
    * the group's earlier commits left it, judged by `judge` (which refuses by throwing) and the
    * shopper limits on its own, and stored or refused all or nothing. Live reads hear of the group
    * once it is in, in commit order. Rejects with StoreError for a refused commit, a missing or
@@ -110,6 +122,7 @@ export class Engine {
 
   private commitQueued(): void {
     const queued = this.queue.splice(0);
+    const until = this.now() + this.limits.commitMsPerTurn;
     let outcomes: Outcome<PlannedChange[]>[];
     try {
       outcomes = this.storage.group(
@@ -118,11 +131,15 @@ export class Engine {
             () =>
               this.store(writes, judge),
         ),
+        () => this.now() >= until,
       );
     } catch (error) {
       for (const { reject } of queued) reject(storeFailure(error));
       return;
     }
+    // What the turn had no time for goes first next turn.
+    this.queue = queued.slice(outcomes.length).concat(this.queue);
+    if (this.queue.length > 0) setImmediate(() => this.commitQueued());
     // Memory follows the file only once the group is in: a failed group leaves no trace.
     outcomes.forEach((outcome, at) => {
       if (!outcome.ok) return queued[at].reject(storeFailure(outcome.error));
