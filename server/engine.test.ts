@@ -13,7 +13,8 @@ function engineWith(
   storage.apply(
     Object.entries(docs).map(([id, data]) => ({ collection: 'goods', id, json: JSON.stringify(data) })),
   );
-  return new Engine(storage, undefined, { ...ENGINE_LIMITS, ...limits });
+  // A clock that stands still: a slow machine never splits a burst of commits into groups.
+  return new Engine(storage, undefined, { ...ENGINE_LIMITS, ...limits }, () => 0);
 }
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

@@ -28,7 +28,8 @@ async function outcomes(commits: Array<Promise<void>>): Promise<string[]> {
   );
 }
 
-function shop(clock?: () => number): {
+// The clock stands still unless a test moves it, so a slow machine never splits a group.
+function shop(clock: () => number = () => 0): {
   storage: Storage;
   engine: Engine;
   stored(): string[];
