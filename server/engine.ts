@@ -51,12 +51,15 @@ export interface EngineLimits {
    * once past it, the rest wait for the next turn.
    */
   commitMsPerTurn: number;
+  /** Changed results one turn sends to listeners; the rest go next turn. */
+  deliveriesPerTurn: number;
 }
 
 export const ENGINE_LIMITS: EngineLimits = {
   maxIndexedFields: 32,
   maxHeldReadBytes: 256 * 1024 * 1024,
   commitMsPerTurn: 5,
+  deliveriesPerTurn: 256,
 };
 
 /**
@@ -69,6 +72,8 @@ export class Engine {
   private readonly byValue = new ValueIndex((collection) => this.docs.get(collection));
   private readonly reads = new Map<string, CollectionReads>();
   private readonly dirty = new Set<LiveQuery>();
+  // Deliveries a turn had no room for, in order.
+  private telling: Array<{ query: LiveQuery; listener: Listener }> = [];
   private flushPending = false;
   private queue: QueuedCommit[] = [];
   private readonly quota: ShopperQuota;
@@ -306,15 +311,27 @@ export class Engine {
     return null;
   }
 
-  // Deliveries wait for the current turn to end: a burst of commits costs one delivery per read.
+  /**
+   * Deliveries wait for the current turn to end: a burst of commits costs one delivery per read.
+   * A turn makes at most `deliveriesPerTurn` of them, so a read thousands listen to does not hold
+   * the others' requests up; the rest follow next turn, with the read's result as it is then.
+   */
   private scheduleFlush(): void {
-    if (this.flushPending || this.dirty.size === 0) return;
+    if (this.flushPending || (this.dirty.size === 0 && this.telling.length === 0)) return;
     this.flushPending = true;
     setImmediate(() => {
       this.flushPending = false;
-      const queries = [...this.dirty];
+      // A read that changed again is told afresh below, to every listener: once each.
+      const waiting = this.telling.filter(({ query }) => !this.dirty.has(query));
+      for (const query of this.dirty)
+        for (const listener of query.listeners) waiting.push({ query, listener });
       this.dirty.clear();
-      for (const query of queries) for (const listener of query.listeners) listener(query);
+      this.telling = waiting.slice(this.limits.deliveriesPerTurn);
+      for (const { query, listener } of waiting.slice(0, this.limits.deliveriesPerTurn)) {
+        // A listener let go meanwhile hears nothing more.
+        if (query.listeners.has(listener)) listener(query);
+      }
+      this.scheduleFlush();
     });
   }
 }
