@@ -112,8 +112,8 @@ export class Engine {
    * Queues a commit and resolves once it is on disk. The commits waiting when a turn of the event
    * loop comes go into one transaction, so they share one sync; once the turn has spent
    * `commitMsPerTurn` on them, the rest wait for the next turn, so that the reads and requests of
-   * others are answered in between rather than behind a rush of commits. Each is planned from the file as
-   * the group's earlier commits left it, judged by `judge` (which refuses by throwing) and the
+   * others are answered in between rather than behind a rush of commits. Each is planned from the
+   * file as the group's earlier commits left it, judged by `judge` (which refuses by throwing) and the
    * shopper limits on its own, and stored or refused all or nothing. Live reads hear of the group
    * once it is in, in commit order. Rejects with StoreError for a refused commit, a missing or
    * taken id, or a full disk.
