@@ -1,13 +1,14 @@
 // A flash sale: 2,000 shoppers on their own connections rush for one size of one good with 100
 // pieces, each placing an order for one piece within about a second through the app's own
-// builder and commit, while another shopper keeps opening the home screen's live reads.
+// builder and commit, while another shopper, in a process of its own, keeps opening the home
+// screen's live reads.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { combineLatest, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { buildOrder, buildOrderLines } from '../src/app/cart/settle-order';
 import { byIdsInGroups } from '../src/app/data/queries/by-ids';
@@ -21,6 +22,7 @@ import { CURRENT_SCRYPT, paramsText } from '../server/hashing';
 import { readShopFile } from '../server/shop-file';
 import { Storage } from '../server/storage';
 import { FIXTURE, serveInChild, testClient, type TestClient } from '../server/testing/test-shop';
+import { startBystander } from './flash-bystander';
 
 const SHOPPERS = 2000;
 const PIECES = 100;
@@ -115,15 +117,6 @@ async function rush({ client, uid }: Rusher, commitMs: number[]): Promise<boolea
   return false;
 }
 
-/** Milliseconds to the first delivery of the home screen's reads, opened afresh. */
-async function homeOpened(client: TestClient): Promise<number> {
-  const started = performance.now();
-  await firstValueFrom(
-    combineLatest([client.store.watchQuery(COLLECTIONS.banner), client.store.watchQuery(COLLECTIONS.goods)]),
-  );
-  return performance.now() - started;
-}
-
 /** Runs the sale on a shop of its own and counts what was stored. */
 export async function flashSale(): Promise<FlashSaleFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-bench-flash-'));
@@ -132,39 +125,28 @@ export async function flashSale(): Promise<FlashSaleFigures> {
   const { child, port } = await serveInChild(dbPath, OWN_ADDRESSES);
   process.once('exit', () => child.kill());
   const wsUrl = `ws://127.0.0.1:${port}${WIRE_PATH}`;
-  const clients = sessions.map(({ uid, token }) => {
+  const [watcher, ...buyers] = sessions;
+  const bystander = await startBystander(wsUrl, watcher.token);
+  const rushers = buyers.map(({ uid, token }) => {
     const client = testClient(wsUrl);
     client.token.value = token;
     return { client, uid };
   });
   try {
-    const [bystander, ...rushers] = clients;
     // Every shopper is connected and signed in before the sale opens.
-    await Promise.all(clients.map(({ client }) => goodNow(client)));
-    let rushing = true;
-    const homeTimes = async (times: number[], until: () => boolean): Promise<void> => {
-      while (until()) {
-        times.push(await homeOpened(bystander.client));
-        // At a shopper's pace: faster, its four messages a sample would meet its connection's own
-        // message pace, and the figure would time that instead of the shop.
-        await sleep(100);
-      }
-    };
-    const calmMs: number[] = [];
-    const opening = performance.now() + OPENS_AFTER_MS;
-    await homeTimes(calmMs, () => performance.now() < opening);
+    await Promise.all(rushers.map(({ client }) => goodNow(client)));
+    bystander.phase('calm');
+    await sleep(OPENS_AFTER_MS);
 
     const commitMs: number[] = [];
-    const bystanderMs: number[] = [];
-    const watching = homeTimes(bystanderMs, () => rushing);
+    bystander.phase('rush');
     const results = await Promise.all(
       rushers.map(async (rusher) => {
         await sleep(Math.random() * RUSH_MS);
         return rush(rusher, commitMs);
       }),
     );
-    rushing = false;
-    await watching;
+    const { calmMs, rushMs: bystanderMs } = await bystander.stop();
 
     const stored = new Storage(dbPath);
     let orders = 0;
@@ -179,7 +161,8 @@ export async function flashSale(): Promise<FlashSaleFigures> {
     }
     return { accepted, oversold: Math.max(0, orders - PIECES), commitMs, bystanderMs, calmMs };
   } finally {
-    clients.forEach(({ client }) => client.connection.close());
+    rushers.forEach(({ client }) => client.connection.close());
+    bystander.kill();
     child.kill();
     rmSync(dir, { recursive: true, force: true });
   }

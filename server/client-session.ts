@@ -58,7 +58,7 @@ export class ClientSession implements TokenHolder {
     private readonly rules: AccessRules,
     private readonly address: string,
     private readonly share: FairShare,
-    raw: Duplex,
+    private readonly raw: Duplex,
   ) {
     this.inbox = new Inbox(
       share,
@@ -273,9 +273,12 @@ export class ClientSession implements TokenHolder {
     this.share.outputQueued(bytes);
     const sent = (): void => this.share.outputQueued(-bytes);
     if (!body) return socket.send(head, sent);
+    // The three fragments leave in one write: a fan-out to thousands costs a third of the calls.
+    this.raw.cork();
     socket.send(head, { binary: false, fin: false });
     socket.send(body, { binary: false, fin: false });
     socket.send('}', { binary: false, fin: true }, sent);
+    this.raw.uncork();
   }
 
   private close(): void {

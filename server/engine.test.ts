@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DOCUMENT_ID } from '../src/app/model/documents';
 import { Engine, ENGINE_LIMITS, type EngineLimits } from './engine';
-import type { LiveQuery, Target } from './live-reads';
+import type { Listener, LiveQuery, Target } from './live-reads';
 import { Storage } from './storage';
 
 function engineWith(
@@ -13,7 +13,8 @@ function engineWith(
   storage.apply(
     Object.entries(docs).map(([id, data]) => ({ collection: 'goods', id, json: JSON.stringify(data) })),
   );
-  return new Engine(storage, undefined, { ...ENGINE_LIMITS, ...limits });
+  // A clock that stands still: a slow machine never splits a burst of commits into groups.
+  return new Engine(storage, undefined, { ...ENGINE_LIMITS, ...limits }, () => 0);
 }
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -139,6 +140,27 @@ describe('the live-read engine', () => {
       'g3',
       'g4',
     ]);
+  });
+
+  it('tells the listeners of a change a few a turn, once each, with the result as it stands when their turn comes', async () => {
+    const engine = engineWith({}, { deliveriesPerTurn: 2 });
+    const heard: string[] = [];
+    const listen =
+      (name: string): Listener =>
+      (query) =>
+        heard.push(`${name}:${[...query.results.keys()].join()}`);
+    const listeners = Object.fromEntries(['a', 'b', 'c', 'd', 'e'].map((name) => [name, listen(name)]));
+    const [query] = Object.values(listeners).map((listener) =>
+      engine.watch({ collection: 'goods' }, listener),
+    );
+    await set(engine, 'g1', {});
+    await nextTurn();
+    expect(heard).toEqual(['a:g1', 'b:g1']);
+    // One lets go before its turn; then the read changes again before the last is told.
+    engine.unwatch(query, listeners['c']);
+    await set(engine, 'g2', {});
+    for (let turn = 0; turn < 4; turn++) await nextTurn();
+    expect(heard).toEqual(['a:g1', 'b:g1', 'd:g1', 'a:g1,g2', 'b:g1,g2', 'd:g1,g2', 'e:g1,g2']);
   });
 
   it('shares one read among listeners of the same target, and drops it with the last one', async () => {

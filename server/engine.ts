@@ -35,9 +35,21 @@ export interface EngineLimits {
   maxIndexedFields: number;
   /** The encoded results all distinct live reads may hold; past it, no new distinct one opens. */
   maxHeldReadBytes: number;
+  /**
+   * Milliseconds one turn of the event loop spends judging and storing queued commits as a group;
+   * once past it, the rest wait for the next turn.
+   */
+  commitMsPerTurn: number;
+  /** Changed results one turn sends to listeners; the rest go next turn. */
+  deliveriesPerTurn: number;
 }
 
-export const ENGINE_LIMITS: EngineLimits = { maxIndexedFields: 32, maxHeldReadBytes: 256 * 1024 * 1024 };
+export const ENGINE_LIMITS: EngineLimits = {
+  maxIndexedFields: 32,
+  maxHeldReadBytes: 256 * 1024 * 1024,
+  commitMsPerTurn: 5,
+  deliveriesPerTurn: 256,
+};
 
 /**
  * The documents (kept in memory, mirrored in SQLite) and their live reads. After each
@@ -49,8 +61,10 @@ export class Engine {
   private readonly byValue = new ValueIndex((collection) => this.docs.get(collection));
   private readonly reads = new Map<string, CollectionReads>();
   private readonly dirty = new Set<LiveQuery>();
+  // Deliveries a turn had no room for, in order.
+  private telling: Array<{ query: LiveQuery; listener: Listener }> = [];
   private flushPending = false;
-  private readonly queue: QueuedCommit[] = [];
+  private queue: QueuedCommit[] = [];
   private readonly quota: ShopperQuota;
   private heldReadBytes = 0;
 
@@ -58,6 +72,7 @@ export class Engine {
     private readonly storage: Storage,
     shopperLimits: ShopperLimits = SHOPPER_LIMITS,
     private readonly limits: EngineLimits = ENGINE_LIMITS,
+    private readonly now: () => number = () => performance.now(),
   ) {
     this.quota = new ShopperQuota(storage, shopperLimits);
     storage.forEachDoc((collection, id, json) => this.put(collection, id, json));
@@ -91,9 +106,11 @@ export class Engine {
   }
 
   /**
-   * Queues a commit and resolves once it is on disk. The commits that arrive in one turn of the
-   * event loop go into one transaction, so they share one sync; each is planned from the file as
-   * the group's earlier commits left it, judged by `judge` (which refuses by throwing) and the
+   * Queues a commit and resolves once it is on disk. The commits waiting when a turn of the event
+   * loop comes go into one transaction, so they share one sync; once the turn has spent
+   * `commitMsPerTurn` on them, the rest wait for the next turn, so that the reads and requests of
+   * others are answered in between rather than behind a rush of commits. Each is planned from the
+   * file as the group's earlier commits left it, judged by `judge` (which refuses by throwing) and the
    * shopper limits on its own, and stored or refused all or nothing. Live reads hear of the group
    * once it is in, in commit order. Rejects with StoreError for a refused commit, a missing or
    * taken id, or a full disk.
@@ -107,6 +124,7 @@ export class Engine {
 
   private commitQueued(): void {
     const queued = this.queue.splice(0);
+    const until = this.now() + this.limits.commitMsPerTurn;
     let outcomes: Outcome<PlannedChange[]>[];
     try {
       outcomes = this.storage.group(
@@ -115,11 +133,15 @@ export class Engine {
             () =>
               this.store(writes, judge),
         ),
+        () => this.now() >= until,
       );
     } catch (error) {
       for (const { reject } of queued) reject(storeFailure(error));
       return;
     }
+    // What the turn had no time for goes first next turn.
+    this.queue = queued.slice(outcomes.length).concat(this.queue);
+    if (this.queue.length > 0) setImmediate(() => this.commitQueued());
     // Memory follows the file only once the group is in: a failed group leaves no trace.
     outcomes.forEach((outcome, at) => {
       if (!outcome.ok) return queued[at].reject(storeFailure(outcome.error));
@@ -290,15 +312,27 @@ export class Engine {
     return null;
   }
 
-  // Deliveries wait for the current turn to end: a burst of commits costs one delivery per read.
+  /**
+   * Deliveries wait for the current turn to end: a burst of commits costs one delivery per read.
+   * A turn makes at most `deliveriesPerTurn` of them, so a read thousands listen to does not hold
+   * the others' requests up; the rest follow next turn, with the read's result as it is then.
+   */
   private scheduleFlush(): void {
-    if (this.flushPending || this.dirty.size === 0) return;
+    if (this.flushPending || (this.dirty.size === 0 && this.telling.length === 0)) return;
     this.flushPending = true;
     setImmediate(() => {
       this.flushPending = false;
-      const queries = [...this.dirty];
+      // A read that changed again is told afresh below, to every listener: once each.
+      const waiting = this.telling.filter(({ query }) => !this.dirty.has(query));
+      for (const query of this.dirty)
+        for (const listener of query.listeners) waiting.push({ query, listener });
       this.dirty.clear();
-      for (const query of queries) for (const listener of query.listeners) listener(query);
+      this.telling = waiting.slice(this.limits.deliveriesPerTurn);
+      for (const { query, listener } of waiting.slice(0, this.limits.deliveriesPerTurn)) {
+        // A listener let go meanwhile hears nothing more.
+        if (query.listeners.has(listener)) listener(query);
+      }
+      this.scheduleFlush();
     });
   }
 }

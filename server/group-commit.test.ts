@@ -1,10 +1,11 @@
-// The commits that arrive in one turn share one transaction; each is still judged and stored on its own.
+// The commits that arrive in one turn share one transaction, as far as the turn's time allows;
+// each is still judged and stored on its own.
 import { describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
 import type { WireWrite } from '../src/app/wire/wire';
-import { Engine } from './engine';
+import { Engine, ENGINE_LIMITS } from './engine';
 import type { Judge } from './planned-commit';
 import { Storage } from './storage';
 import { signedUp, startTestShop } from './testing/test-shop';
@@ -28,9 +29,15 @@ async function outcomes(commits: Array<Promise<void>>): Promise<string[]> {
   );
 }
 
-function shop(): { storage: Storage; engine: Engine; stored(): string[]; held(): string[] } {
+// The clock stands still unless a test moves it, so a slow machine never splits a group.
+function shop(clock: () => number = () => 0): {
+  storage: Storage;
+  engine: Engine;
+  stored(): string[];
+  held(): string[];
+} {
   const storage = new Storage(':memory:');
-  const engine = new Engine(storage);
+  const engine = new Engine(storage, undefined, ENGINE_LIMITS, clock);
   const ids = (list: Array<[string, unknown]>): string[] => list.map(([id]) => id).sort();
   const stored = (): string[] => {
     const found: Array<[string, unknown]> = [];
@@ -108,6 +115,50 @@ describe('commits of one turn', () => {
     expect(held()).toEqual(['kept']);
     await engine.commit([create('later')]);
     expect(held()).toEqual(['kept', 'later']);
+  });
+});
+
+describe('commits queued faster than one turn stores them', () => {
+  it("are stored in groups of the turn's time, in order, and other work runs between the groups", async () => {
+    let clock = 0;
+    const { storage, engine, stored } = shop(() => clock);
+    const groups: number[] = [];
+    const group = storage.group.bind(storage);
+    storage.group = (units, enough) => {
+      const outcomes = group(units, enough);
+      groups.push(outcomes.length);
+      return outcomes;
+    };
+    // Each commit takes 2 ms of the turn's 5.
+    const slow: Judge = () => void (clock += 2);
+    const done: string[] = [];
+    const commits = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) =>
+      engine.commit([create(id)], slow).then(() => done.push(id)),
+    );
+    // Stands for a read that came in meanwhile: it is answered once the first group is in.
+    const other = new Promise<string[]>((resolve) => setImmediate(() => resolve([...done])));
+    await Promise.all(commits);
+    expect(await other).toEqual(['a', 'b', 'c']);
+    expect(groups).toEqual([3, 3, 1]);
+    expect(done).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    expect(stored()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+  });
+
+  it('still take at least one commit a turn, and run again as far as the one SQLite gave up for', () => {
+    const storage = new Storage(':memory:');
+    let ran = 0;
+    const fine = (): string => `ran ${++ran}`;
+    const givesUp = (): string => {
+      ran++;
+      storage.db.exec('ROLLBACK');
+      throw new Error('disk I/O error');
+    };
+    const results = (units: Array<() => string>, enough: () => boolean): string[] =>
+      storage.group(units, enough).map((outcome) => (outcome.ok ? outcome.value : 'lost'));
+    expect(results([fine, fine], () => true)).toEqual(['ran 1']);
+    ran = 0;
+    // The first run reaches the second unit; the second run, past the turn's time, still does.
+    expect(results([fine, givesUp, fine], () => ran >= 2)).toEqual(['ran 3', 'lost']);
   });
 });
 

@@ -1,5 +1,7 @@
 // The commit that places an order, judged whole: its lines against the catalogue, its sums, its
 // delivery and coupon, and the pieces it takes from stock.
+import { isDeepStrictEqual } from 'node:util';
+
 import { COLLECTIONS, OWNER_FIELD } from '../src/app/model/collections';
 import { couponBlock } from '../src/app/model/coupon-state';
 import type { Fields } from '../src/app/model/documents';
@@ -164,7 +166,7 @@ export function stockChange(change: PlannedChange, commit: OrderCommit): boolean
     return false;
   const { stock: beforeStock, ...beforeRest } = before;
   const { stock: afterStock, ...afterRest } = after;
-  if (JSON.stringify(sortedKeys(beforeRest)) !== JSON.stringify(sortedKeys(afterRest))) return false;
+  if (!isDeepStrictEqual(beforeRest, afterRest)) return false;
   const taken = new Map<string, number>();
   for (const { goodId, size, num } of commit.placedLines()) {
     if (goodId === id && typeof size === 'string') taken.set(size, (taken.get(size) ?? 0) + (num as number));
@@ -175,8 +177,4 @@ export function stockChange(change: PlannedChange, commit: OrderCommit): boolean
     const is = afterStock[size];
     return was !== undefined && is === was - (taken.get(size) ?? 0);
   });
-}
-
-function sortedKeys(fields: Fields): Fields {
-  return Object.fromEntries(Object.entries(fields).sort(([a], [b]) => a.localeCompare(b)));
 }

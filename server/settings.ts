@@ -134,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       queuedOutputBytes: limit('SHOP_QUEUED_OUTPUT_MIB', FAIR_SHARE.queuedOutputBytes / MiB, 'MiB') * MiB,
     },
     engine: {
+      ...ENGINE_LIMITS,
       maxIndexedFields: limit('SHOP_INDEXED_FIELDS', ENGINE_LIMITS.maxIndexedFields, 'fields'),
       maxHeldReadBytes: limit('SHOP_HELD_READS_MIB', ENGINE_LIMITS.maxHeldReadBytes / MiB, 'MiB') * MiB,
     },

@@ -162,14 +162,16 @@ export class Storage {
   /**
    * Runs each unit in its own savepoint of one write transaction, then commits once: one sync for
    * the group. A unit that throws is undone alone and its neighbours go on; should SQLite give up
-   * the whole transaction, the group runs again without that unit. Throws when the commit itself
-   * fails, and then nothing of the group is stored.
+   * the whole transaction, the group runs again without that unit. Once `enough` says so after a
+   * unit, the units after it are left for the caller to run later: the outcomes are those of the
+   * units run, from the first. Throws when the commit itself fails, and then nothing of the group
+   * is stored.
    */
-  group<T>(units: ReadonlyArray<() => T>): Outcome<T>[] {
+  group<T>(units: ReadonlyArray<() => T>, enough: () => boolean = () => false): Outcome<T>[] {
     const lost = new Map<number, unknown>();
     try {
       for (;;) {
-        const outcomes = this.tryGroup(units, lost);
+        const outcomes = this.tryGroup(units, lost, enough);
         if (outcomes) return outcomes;
       }
     } catch (error) {
@@ -180,11 +182,18 @@ export class Storage {
   }
 
   /** One run of a group; null when SQLite gave the transaction up, and `lost` now names the unit to blame. */
-  private tryGroup<T>(units: ReadonlyArray<() => T>, lost: Map<number, unknown>): Outcome<T>[] | null {
+  private tryGroup<T>(
+    units: ReadonlyArray<() => T>,
+    lost: Map<number, unknown>,
+    enough: () => boolean,
+  ): Outcome<T>[] | null {
     const { begin, commit, savepoint, release, rollbackTo } = this.statements;
     begin.run();
     const outcomes: Outcome<T>[] = [];
+    // A run again goes at least as far as the unit it was run again for.
+    const mustReach = Math.max(-1, ...lost.keys());
     for (const [at, unit] of units.entries()) {
+      if (at > mustReach && at > 0 && enough()) break;
       if (lost.has(at)) {
         outcomes.push({ ok: false, error: lost.get(at) });
         continue;
