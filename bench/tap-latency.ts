@@ -22,9 +22,10 @@ const PROBE = `(results, giveUpMs) => new Promise((resolve, reject) => {
   addEventListener('pointerdown', (event) => (tappedAt ??= event.timeStamp), { capture: true, once: true });
   const shows = ({ selector, text, notText }) => {
     const element = document.querySelector(selector);
-    if (!element?.checkVisibility({ visibilityProperty: true })) return false;
-    const shown = element.textContent?.trim();
-    return (text === undefined || shown === text) && (notText === undefined || shown !== notText);
+    const shown = element?.textContent?.trim();
+    if (!element || (text !== undefined && shown !== text) || (notText !== undefined && shown === notText)) return false;
+    // Last, as it brings the page's style up to date, which would add to the work timed.
+    return element.checkVisibility({ visibilityProperty: true });
   };
   const check = () => {
     if (answered || tappedAt === undefined || !results.every(shows)) return;
