@@ -13,6 +13,7 @@ import { ensureAppBuilt } from '../server/build/build';
 import { DEMO_SHOP_FILE, SRC_DIR } from '../server/paths';
 import { readShopFile } from '../server/shop-file';
 import { startBenchShop } from './fleet';
+import { homeReadyMs } from './home-ready';
 import { settled, tapLatency } from './tap-latency';
 
 const ROUNDS = 5;
@@ -169,7 +170,10 @@ async function register(page: Page): Promise<void> {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Every interaction's median over `ROUNDS` rounds and the worst of those medians, as `name value unit` lines. */
+/**
+ * The home tab's start and every interaction's median over `ROUNDS` rounds, with the worst of those
+ * medians, as `name value unit` lines.
+ */
 export async function interactionFigures(
   port = Number(process.env['INTERACTIONS_PORT'] ?? 0),
 ): Promise<string[]> {
@@ -177,6 +181,9 @@ export async function interactionFigures(
   const shop = await startBenchShop({ seed: DEMO_SHOP_FILE, port });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   try {
+    const ready: number[] = [];
+    for (let n = 0; n < ROUNDS; n++) ready.push(await homeReadyMs(browser, shop.url, PHONE, CPU_SLOWDOWN));
+    console.error(`home ready runs: ${JSON.stringify(ready.map(Math.round))}`);
     const rounds: Record<Interaction, number>[] = [];
     for (let n = 0; n < ROUNDS; n++) {
       rounds.push(await round(browser, shop.url));
@@ -184,7 +191,10 @@ export async function interactionFigures(
     }
     const medians = INTERACTIONS.map((name) => [name, median(rounds.map((r) => r[name]))] as const);
     const worst = Math.max(...medians.map(([, ms]) => ms));
-    return [...medians, ['worst', worst] as const].map(([name, ms]) => `inp-ms-${name} ${ms.toFixed(0)} ms`);
+    return [
+      `home-ready-ms ${median(ready).toFixed(0)} ms`,
+      ...[...medians, ['worst', worst] as const].map(([name, ms]) => `inp-ms-${name} ${ms.toFixed(0)} ms`),
+    ];
   } finally {
     await browser.close();
     shop.stop();
