@@ -12,7 +12,7 @@ import { COLLECTIONS } from '../src/app/model/collections';
 import { ensureAppBuilt } from '../server/build/build';
 import { DEMO_SHOP_FILE, SRC_DIR } from '../server/paths';
 import { readShopFile } from '../server/shop-file';
-import { startBenchShop } from './fleet';
+import { percentile, startBenchShop } from './fleet';
 import { homeReadyMs } from './home-ready';
 import { settled, tapLatency } from './tap-latency';
 
@@ -168,8 +168,6 @@ async function register(page: Page): Promise<void> {
   await page.waitForURL(/\/tabs\/home$/);
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
  * The home tab's start and every interaction's median over `ROUNDS` rounds, with the worst of those
  * medians, as `name value unit` lines.
@@ -189,10 +187,19 @@ export async function interactionFigures(
       rounds.push(await round(browser, shop.url));
       console.error(`interactions round ${n + 1}: ${JSON.stringify(rounds.at(-1))}`);
     }
-    const medians = INTERACTIONS.map((name) => [name, median(rounds.map((r) => r[name]))] as const);
+    const medians = INTERACTIONS.map(
+      (name) =>
+        [
+          name,
+          percentile(
+            rounds.map((r) => r[name]),
+            0.5,
+          ),
+        ] as const,
+    );
     const worst = Math.max(...medians.map(([, ms]) => ms));
     return [
-      `home-ready-ms ${median(ready).toFixed(0)} ms`,
+      `home-ready-ms ${percentile(ready, 0.5).toFixed(0)} ms`,
       ...[...medians, ['worst', worst] as const].map(([name, ms]) => `inp-ms-${name} ${ms.toFixed(0)} ms`),
     ];
   } finally {
