@@ -8,6 +8,7 @@ import { flashSale } from './flash-sale';
 import { bystanderUnderFlood } from './flood';
 import { percentile, Reads, shoppers, signedUpShopper, startBenchShop } from './fleet';
 import { ackBeforeAndAfterSpray } from './index-spray';
+import { interactionFigures } from './interactions';
 import { lighthouseFigures } from './lighthouse';
 import { ordersFirstDeliveryRatios } from './orders-first-delivery';
 import { peakRssUnderReadFlood } from './read-flood';
@@ -43,6 +44,11 @@ async function main(): Promise<void> {
     (await lighthouseFigures()).forEach((line) => console.log(line));
     return;
   }
+  // `npm run bench -- interactions` runs only the taps' latencies on a slowed phone.
+  if (process.argv.includes('interactions')) {
+    (await interactionFigures()).forEach((line) => console.log(line));
+    return;
+  }
   // `npm run bench -- orders` runs only the joined order list's figures.
   if (process.argv.includes('orders')) return printOrdersFigures();
   // `npm run bench -- throughput` runs only the committed adds beside plain SQLite, on a shop of their own.
@@ -65,6 +71,7 @@ async function main(): Promise<void> {
   await printFlashSaleFigures();
   // Last, on a machine the backend figures no longer load.
   (await lighthouseFigures()).forEach((line) => console.log(line));
+  (await interactionFigures()).forEach((line) => console.log(line));
 }
 
 async function printBackendFigures(): Promise<void> {

@@ -182,9 +182,16 @@ test.describe('a bottom toast', () => {
   });
 });
 
-test('the first screen brings the components it draws, not those only other screens draw', async ({
+test('the first screen brings the components it draws, not those only other screens draw; the next screens come when the page is idle', async ({
   page,
 }) => {
+  // The page is idle only when the test says so.
+  await page.addInitScript(() => {
+    const waiting: IdleRequestCallback[] = [];
+    window.requestIdleCallback = (callback) => waiting.push(callback);
+    (window as unknown as { goIdle: () => void }).goIdle = () =>
+      waiting.splice(0).forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 }));
+  });
   await page.goto('/tabs/home');
   await expect(page.locator('app-home .menu')).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -192,8 +199,12 @@ test('the first screen brings the components it draws, not those only other scre
   // busy overlay, which it shows only when something fails. Small components that several screens
   // draw (cards, lists, footers) come with the shared chunk: a request costs a phone more.
   const elsewhere = ['ion-item-sliding', 'ion-radio', 'ion-item', 'ion-segment', 'ion-alert', 'ion-loading'];
-  const defined = await page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), elsewhere);
-  expect(defined).toEqual([]);
+  const defined = () => page.evaluate((tags) => tags.filter((tag) => customElements.get(tag)), elsewhere);
+  expect(await defined()).toEqual([]);
+
+  // Idle, the page fetches the tabs a shopper opens next: the bags tab's sliding rows come with it.
+  await page.evaluate(() => (window as unknown as { goIdle: () => void }).goIdle());
+  await expect.poll(defined).toContain('ion-item-sliding');
 });
 
 test('the tab bar stays and takes taps while a pull-to-refresh runs on home and the goods tab', async ({

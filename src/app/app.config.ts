@@ -4,6 +4,7 @@ import {
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 
@@ -13,6 +14,7 @@ import { provideBootFrameRemoval } from './shell/startup/boot-frame';
 import { provideFeedbackAhead } from './shell/feedback/feedback-ahead';
 import { provideIonic } from './shell/ionic.providers';
 import { provideFirstNavigationApart } from './shell/startup/first-navigation';
+import { IdlePreloading } from './shell/startup/idle-preloading';
 import { provideOfflineCopy } from './shell/offline/offline-copy.provider';
 import { provideTranslations } from './shell/translation';
 
@@ -25,6 +27,7 @@ export const appConfig: ApplicationConfig = {
       routes,
       withComponentInputBinding(),
       withDisabledInitialNavigation(),
+      withPreloading(IdlePreloading),
       // A back that a screen refuses (to close its sheet first) puts the history back as it was.
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),

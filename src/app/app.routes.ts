@@ -3,6 +3,7 @@ import { Route, Routes } from '@angular/router';
 import { AppPath, Segment } from './shell/app-paths';
 import { AuthGuard } from './shell/auth.guard';
 import { closeSheetFirst } from './shell/close-sheet-first.guard';
+import { PRELOAD_WHEN_IDLE } from './shell/startup/idle-preloading';
 import { lazyPage } from './shell/startup/next-task';
 import { prefetchFirstScreen } from './shell/startup/route-prefetch';
 
@@ -14,6 +15,7 @@ const pagesRoutes: Routes = [
   },
   {
     path: `${Segment.goodsDetail}/:id`,
+    data: PRELOAD_WHEN_IDLE,
     loadComponent: lazyPage(() => import('./catalog/goods-detail/goods-detail.page'), 'GoodsDetailPage'),
   },
   {

@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { HomePage } from '../../catalog/home/home.page';
 import { AppPath, Segment } from '../app-paths';
 import { AuthGuard } from '../auth.guard';
+import { PRELOAD_WHEN_IDLE } from '../startup/idle-preloading';
 import { lazyPage } from '../startup/next-task';
 import { TabsPage } from './tabs.page';
 
@@ -18,6 +19,7 @@ export const tabsRoutes: Routes = [
       { path: Segment.home, component: HomePage },
       {
         path: Segment.goodsList,
+        data: PRELOAD_WHEN_IDLE,
         loadComponent: lazyPage(() => import('../../catalog/goods-list/goods-list.page'), 'GoodsListPage'),
       },
       {
@@ -27,10 +29,12 @@ export const tabsRoutes: Routes = [
       },
       {
         path: Segment.bags,
+        data: PRELOAD_WHEN_IDLE,
         loadComponent: lazyPage(() => import('../../cart/bags/bags.page'), 'BagsPage'),
       },
       {
         path: Segment.my,
+        data: PRELOAD_WHEN_IDLE,
         loadComponent: lazyPage(() => import('../../account/my/my.page'), 'MyPage'),
       },
       // "/tabs" alone has no screen of its own.

@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+import { type PreloadingStrategy, type Route } from '@angular/router';
+import { Observable, of, switchMap } from 'rxjs';
+
+/** A screen's code is asked for by then even on a phone that is never idle. */
+export const PRELOAD_LATEST_MS = 3000;
+
+/** The route data that marks a screen the shopper is likely to open next. */
+export const PRELOAD_WHEN_IDLE = { preloadWhenIdle: true } as const;
+
+/** Emits once, the next time the page is idle (or after `PRELOAD_LATEST_MS`). */
+function nextIdle(): Observable<void> {
+  return new Observable<void>((seen) => {
+    const done = () => {
+      seen.next();
+      seen.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done, { timeout: PRELOAD_LATEST_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(done, PRELOAD_LATEST_MS);
+    return () => clearTimeout(id);
+  });
+}
+
+/**
+ * Fetches and runs the code of the screens marked `PRELOAD_WHEN_IDLE`, each in an idle moment after
+ * a navigation: the first tap that opens one of them then only builds it, instead of also waiting
+ * for its script to arrive, compile and run on a slow phone.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return route.data?.['preloadWhenIdle'] ? nextIdle().pipe(switchMap(load)) : of(null);
+  }
+}
