@@ -1,34 +1,14 @@
-import Database from 'better-sqlite3';
-
 import { batchChanges } from '../src/app/model/batch-changes';
 import type { Judge, PlannedChange } from './planned-commit';
 import { allowedValues, DOCUMENT_ID, type Fields, type Where } from '../src/app/model/documents';
 import { type WireWrite } from '../src/app/wire/wire';
 import { STORE_CODES, StoreError } from '../src/app/model/store-error';
+import { CommitQueue } from './commit-queue';
 import { MAX_DOC_BYTES } from './protocol';
 import { CollectionReads, indexCondition, LiveQuery, type Listener, type Target } from './live-reads';
 import { SHOPPER_LIMITS, ShopperQuota, type ShopperLimits } from './shopper-limits';
-import type { Outcome, Storage, StoredDoc } from './storage';
+import type { Storage, StoredDoc } from './storage';
 import { ValueIndex } from './value-index';
-
-interface QueuedCommit {
-  writes: readonly WireWrite[];
-  judge: Judge;
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-/** What a commit the disk has no room for fails with. */
-export const DISK_FULL = "The shop's disk is full: the write was not saved.";
-
-/** What a commit that could not be stored fails with: a full disk says so, anything else as it came. */
-function storeFailure(error: unknown): unknown {
-  if (error instanceof Database.SqliteError && error.code === 'SQLITE_FULL') {
-    console.error('A commit failed:', error.message);
-    return new StoreError(STORE_CODES.resourceExhausted, DISK_FULL);
-  }
-  return error;
-}
 
 export interface EngineLimits {
   /** Fields of one collection that live reads may have indexed at once; each costs every write. */
@@ -64,7 +44,7 @@ export class Engine {
   // Deliveries a turn had no room for, in order.
   private telling: Array<{ query: LiveQuery; listener: Listener }> = [];
   private flushPending = false;
-  private queue: QueuedCommit[] = [];
+  private readonly commits: CommitQueue;
   private readonly quota: ShopperQuota;
   private heldReadBytes = 0;
 
@@ -75,6 +55,13 @@ export class Engine {
     private readonly now: () => number = () => performance.now(),
   ) {
     this.quota = new ShopperQuota(storage, shopperLimits);
+    this.commits = new CommitQueue(
+      storage,
+      (writes, judge) => this.store(writes, judge),
+      (change) => this.absorb(change.collection, change.id, change.json),
+      limits.commitMsPerTurn,
+      now,
+    );
     storage.forEachDoc((collection, id, json) => this.put(collection, id, json));
   }
 
@@ -116,38 +103,7 @@ export class Engine {
    * taken id, or a full disk.
    */
   commit(writes: readonly WireWrite[], judge: Judge = () => undefined): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ writes, judge, resolve, reject });
-      if (this.queue.length === 1) setImmediate(() => this.commitQueued());
-    });
-  }
-
-  private commitQueued(): void {
-    const queued = this.queue.splice(0);
-    const until = this.now() + this.limits.commitMsPerTurn;
-    let outcomes: Outcome<PlannedChange[]>[];
-    try {
-      outcomes = this.storage.group(
-        queued.map(
-          ({ writes, judge }) =>
-            () =>
-              this.store(writes, judge),
-        ),
-        () => this.now() >= until,
-      );
-    } catch (error) {
-      for (const { reject } of queued) reject(storeFailure(error));
-      return;
-    }
-    // What the turn had no time for goes first next turn.
-    this.queue = queued.slice(outcomes.length).concat(this.queue);
-    if (this.queue.length > 0) setImmediate(() => this.commitQueued());
-    // Memory follows the file only once the group is in: a failed group leaves no trace.
-    outcomes.forEach((outcome, at) => {
-      if (!outcome.ok) return queued[at].reject(storeFailure(outcome.error));
-      for (const change of outcome.value) this.absorb(change.collection, change.id, change.json);
-      queued[at].resolve();
-    });
+    return this.commits.commit(writes, judge);
   }
 
   /** Plans, judges and stores one commit inside the group's transaction. */

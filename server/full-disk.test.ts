@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS } from '../src/app/model/collections';
 import type { Doc } from '../src/app/model/documents';
-import { DISK_FULL } from './engine';
+import { DISK_FULL } from './commit-queue';
 import { signedUp, startTestShop, type TestShop } from './testing/test-shop';
 
 /** Each address needs pages of its own, so a full file cannot take it. */
