@@ -1,6 +1,6 @@
 // What the rules of a parsed firestore.rules let through for one collection and method, as one
 // condition: the functions inlined, the collection put in, and what is known simplified away.
-import { show, type Allow, type Expr, type RuleFunction } from './rules-file';
+import { show, type Allow, type Expr, type RuleFunction } from './rules-expr';
 
 const TRUE: Expr = { kind: 'lit', value: true };
 const FALSE: Expr = { kind: 'lit', value: false };

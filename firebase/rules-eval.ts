@@ -3,7 +3,7 @@
 // documents before the batch and `getAfter`/`existsAfter` after it, within the document-read budget.
 import { batchChanges, type BatchChange } from '../src/app/model/batch-changes';
 import { matchesWhere, type Fields, type Where, type Write } from '../src/app/model/documents';
-import type { Allow, Expr, RuleFunction } from './rules-file';
+import type { Allow, Expr, RuleFunction } from './rules-expr';
 import {
   fail,
   isMap,

@@ -11,7 +11,8 @@ import {
   OWNER_FIELD,
 } from '../src/app/model/collections';
 import { conditionFor, demands, isEquality, type Facts } from './rules-analysis';
-import { parseRules, show, type Allow, type Expr } from './rules-file';
+import { show, type Allow, type Expr } from './rules-expr';
+import { parseRules } from './rules-file';
 
 const RULES = parseRules(readFileSync(join(__dirname, 'firestore.rules'), 'utf8'));
 const METHODS = ['get', 'list', 'create', 'update', 'delete'];
