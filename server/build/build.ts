@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { groupSharedChunks } from './chunk-groups';
@@ -11,6 +11,29 @@ import { DIST_DIR, ROOT_DIR, SRC_DIR } from '../paths';
  * as each file costs a phone a request over one of its few connections.
  */
 const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** The modules, each loaded on demand, of the areas no shopper opens: the staff's console. */
+const APART_AREAS = ['src/app/staff/staff.routes.ts'];
+
+/** The builder's account of which modules went into which script. */
+const BUILD_STATS = 'stats.json';
+
+/**
+ * The scripts in `appDir` that hold one of the areas kept apart, read from the build's account,
+ * which is then removed: it is no file of the app.
+ */
+function apartScripts(appDir: string): string[] {
+  const statsFile = join(appDir, BUILD_STATS);
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  rmSync(statsFile);
+  const scripts = Object.entries(stats.outputs)
+    .filter(([, output]) => APART_AREAS.some((area) => area in output.inputs))
+    .map(([name]) => name);
+  if (scripts.length !== APART_AREAS.length) throw new Error('The staff area has no script of its own.');
+  return scripts;
+}
 
 /** Newest modification time of any file below `dir`, 0 when it holds none. */
 export function newestMtime(dir: string): number {
@@ -37,18 +60,19 @@ function builtAt(): number {
  */
 export async function buildApp(outputPath?: string): Promise<{ appDir: string } | { failure: string }> {
   // The build's chatter goes to stderr so stdout keeps its own lines.
-  const result = spawnSync('npx', ['ng', 'build', ...(outputPath ? ['--output-path', outputPath] : [])], {
+  const output = outputPath ? ['--output-path', outputPath] : [];
+  const result = spawnSync('npx', ['ng', 'build', '--stats-json', ...output], {
     cwd: ROOT_DIR,
     env: { ...process.env, ...APP_BUILD_ENV },
     stdio: ['ignore', 2, 2],
   });
   if (result.status !== 0)
     return { failure: `The app build failed (exit ${result.status ?? result.signal}).` };
-  let appDir = outputPath ?? DIST_DIR;
+  const buildDir = outputPath ?? DIST_DIR;
   // A path given on the command line puts the app in a `browser` folder below it.
-  if (existsSync(join(appDir, 'browser', 'index.html'))) appDir = join(appDir, 'browser');
+  const appDir = existsSync(join(buildDir, 'browser', 'index.html')) ? join(buildDir, 'browser') : buildDir;
   try {
-    await groupSharedChunks(appDir);
+    await groupSharedChunks(appDir, apartScripts(buildDir));
   } catch (error) {
     return { failure: `Merging the app's chunks failed: ${(error as Error).message}` };
   }

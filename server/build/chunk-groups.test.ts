@@ -26,12 +26,19 @@ const CHUNKS: Record<string, { imports: string[]; big?: boolean }> = {
   pair: { imports: [], big: true },
   // Small, but reads a chunk kept apart: kept apart, or the shared chunk would fetch it.
   needsPair: { imports: ['pair'] },
+  // Small, read by the staff's pages only: kept apart, and fetched only when asked for.
+  panel: { imports: [] },
+  // Small, read by a screen and a staff page: merged, as a shopper needs it.
+  both: { imports: [] },
 };
+/** The staff's area: its first page, opened on demand, opens another; neither is a shopper's. */
+const STAFF = 'staff';
+const STAFF_PAGE = 'staffPage';
 // The last screen is small, and stays apart all the same: it loads when it opens.
 const SMALL_SCREEN = SCREENS[SCREENS.length - 1];
 const SCREEN_READS: Record<string, string[]> = {
   s0: ['tiny', 'usesEntry', 'frame', 'pair'],
-  s1: ['tiny', 'frame', 'needsPair'],
+  s1: ['tiny', 'frame', 'needsPair', 'both'],
 };
 
 const marker = (name: string) => `marker:${name}`;
@@ -59,12 +66,19 @@ function builtApp(): Record<string, string> {
       screen === SMALL_SCREEN ? '' : `export const pad = '${BIG}';`,
     ].join('\n');
   }
-  files[MAIN] = [
-    `export const core = (x) => 'core ' + x;`,
-    ...SCREENS.map(
-      (screen) => `export const open_${screen} = () => import('./${file(screen)}').then((m) => m.value);`,
-    ),
+  files[file(STAFF_PAGE)] = [
+    importLine('panel'),
+    `export const value = ['${marker(STAFF_PAGE)}', panel].join(' ');`,
   ].join('\n');
+  files[file(STAFF)] = [
+    importLine('panel'),
+    importLine('both'),
+    `export const value = ['${marker(STAFF)}', panel, both].join(' ');`,
+    `export const openPage = () => import('./${file(STAFF_PAGE)}').then((m) => m.value);`,
+  ].join('\n');
+  const opener = (name: string) =>
+    `export const open_${name} = () => import('./${file(name)}').then((m) => m.value);`;
+  files[MAIN] = [`export const core = (x) => 'core ' + x;`, ...[...SCREENS, STAFF].map(opener)].join('\n');
   files['index.html'] = `<script src="${MAIN}" type="module"></script>`;
   files['package.json'] = '{ "type": "module" }';
   return files;
@@ -110,7 +124,13 @@ describe('groupSharedChunks', () => {
     const urls = Object.keys(files).map((name) => `/${name}`);
     writeFileSync(
       join(dir, 'ngsw.json'),
-      JSON.stringify({ assetGroups: [{ urls }, { urls: ['/assets/a.png'] }], hashTable }),
+      JSON.stringify({
+        assetGroups: [
+          { installMode: 'prefetch', urls },
+          { installMode: 'lazy', urls: ['/assets/a.png'] },
+        ],
+        hashTable,
+      }),
     );
   });
   afterEach(() => {
@@ -160,18 +180,47 @@ describe('groupSharedChunks', () => {
   });
 
   it("points the page at the new entry and brings the worker's manifest up to date", async () => {
-    await groupSharedChunks(dir);
+    await groupSharedChunks(dir, [file(STAFF)]);
     expect(scripts()).not.toContain(MAIN);
     expect(scripts()).toContain(entry());
     const { assetGroups, hashTable } = JSON.parse(read('ngsw.json'));
     const onDisk = scripts().map((name) => `/${name}`);
-    expect(assetGroups[0].urls.filter((url: string) => url.endsWith('.js')).sort()).toEqual(onDisk.sort());
-    expect(assetGroups[1].urls).toEqual(['/assets/a.png']);
+    const listed = (assetGroups as { urls: string[] }[]).flatMap(({ urls }) => urls);
+    expect(listed.filter((url) => url.endsWith('.js')).sort()).toEqual(onDisk.sort());
+    expect(assetGroups[1].urls).toContain('/assets/a.png');
     for (const url of [...onDisk, '/index.html']) expect(hashTable[url], url).toBe(sha1(read(url.slice(1))));
     expect(
       Object.keys(hashTable)
         .filter((url) => url.endsWith('.js'))
         .sort(),
     ).toEqual(onDisk.sort());
+  });
+
+  describe("the staff's area", () => {
+    const staffOnly = [STAFF, STAFF_PAGE, 'panel'];
+
+    it("keeps what only the staff's pages read out of the shared chunk", async () => {
+      await groupSharedChunks(dir, [file(STAFF)]);
+      const [shared] = holding('tiny');
+      expect(holding('both')).toEqual([shared]);
+      for (const name of staffOnly) expect(holding(name), name).not.toContain(shared);
+      const app = await openApp();
+      expect(await app[`open_${STAFF}`]()).toBe(`${marker(STAFF)} ${marker('panel')} ${marker('both')}`);
+    });
+
+    it('leaves it to be fetched when asked for, and the rest as the worker installs', async () => {
+      await groupSharedChunks(dir, [file(STAFF)]);
+      const [prefetched, lazy] = JSON.parse(read('ngsw.json')).assetGroups as { urls: string[] }[];
+      const urlsOf = (...names: string[]) => new Set(names.flatMap(holding).map((name) => `/${name}`));
+      expect(new Set(lazy.urls.filter((url) => url.endsWith('.js')))).toEqual(urlsOf(...staffOnly));
+      expect(new Set(prefetched.urls.filter((url) => url.endsWith('.js')))).toEqual(
+        new Set([`/${entry()}`, ...urlsOf('tiny', 'pair', 'needsPair', ...SCREENS)]),
+      );
+    });
+
+    it('is merged like any screen when it is not named as kept apart', async () => {
+      await groupSharedChunks(dir);
+      expect(holding('panel')).toEqual(holding('tiny'));
+    });
   });
 });

@@ -5,7 +5,7 @@ import { rolldown, type ChunkingContext, type OutputChunk } from 'rolldown';
 
 import { APP_SCRIPT } from './app-scripts';
 import { preloadDynamicImports } from './import-preloads';
-import { reachable } from './module-graph';
+import { onlyThrough, reachable, type ScriptImports } from './module-graph';
 import { updateWorkerManifest } from './worker-manifest';
 
 /**
@@ -20,13 +20,28 @@ export const WIDELY_SHARED = 10;
 const ENTRY_SCRIPT = /^main-/;
 const INDEX_PAGE = 'index.html';
 
-/** The lazy chunks that go into the shared one, read from the build's module graph. */
-function sharedChunks(scripts: Map<string, string>, entry: string, ctx: ChunkingContext): Set<string> {
+/**
+ * The lazy chunks that go into the shared one, read from the build's module graph. None of them
+ * is reached only through `apart`, as every shopper's app fetches the shared chunk.
+ */
+function sharedChunks(
+  scripts: Map<string, string>,
+  entry: string,
+  apart: ReadonlySet<string>,
+  ctx: ChunkingContext,
+): Set<string> {
+  const importsOf = (id: string): ScriptImports | undefined => {
+    const info = scripts.has(id) ? ctx.getModuleInfo(id) : null;
+    return info ? { imports: info.importedIds, dynamicImports: info.dynamicallyImportedIds } : undefined;
+  };
+  const apartOnly = onlyThrough(entry, apart, scripts.keys(), importsOf);
   const staticImports = (id: string) =>
     (ctx.getModuleInfo(id)?.importedIds ?? []).filter((dep) => dep !== entry && scripts.has(dep));
   const needs = (id: string) => reachable([id], staticImports);
   const loaded = new Set(
-    [...scripts.keys()].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+    [...scripts.keys()]
+      .filter((id) => !apartOnly.has(id))
+      .flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
   );
   const neededBy = new Map<string, number>();
   for (const id of loaded) for (const dep of needs(id)) neededBy.set(dep, (neededBy.get(dep) ?? 0) + 1);
@@ -34,7 +49,7 @@ function sharedChunks(scripts: Map<string, string>, entry: string, ctx: Chunking
     [...scripts]
       // A chunk loaded on demand stays apart: it loads when its screen opens, and its import
       // gives its own exports only.
-      .filter(([id]) => id !== entry && !loaded.has(id))
+      .filter(([id]) => id !== entry && !loaded.has(id) && !apartOnly.has(id))
       .filter(([id, code]) => code.length < SMALL_CHUNK_BYTES || (neededBy.get(id) ?? 0) >= WIDELY_SHARED)
       .map(([id]) => id),
   );
@@ -51,7 +66,11 @@ function sharedChunks(scripts: Map<string, string>, entry: string, ctx: Chunking
 }
 
 /** The scripts bundled again, with the shared chunks in one. */
-async function regroup(scripts: Map<string, string>, entry: string): Promise<OutputChunk[]> {
+async function regroup(
+  scripts: Map<string, string>,
+  entry: string,
+  apart: ReadonlySet<string>,
+): Promise<OutputChunk[]> {
   let shared: Set<string> | undefined;
   const bundle = await rolldown({
     input: entry,
@@ -81,7 +100,7 @@ async function regroup(scripts: Map<string, string>, entry: string): Promise<Out
         groups: [
           {
             name: (id, ctx) => {
-              shared ??= sharedChunks(scripts, entry, ctx);
+              shared ??= sharedChunks(scripts, entry, apart, ctx);
               return shared.has(id) ? 'shared' : null;
             },
           },
@@ -101,18 +120,29 @@ async function regroup(scripts: Map<string, string>, entry: string): Promise<Out
  * connections. A chunk loaded on demand then asks for the chunks it imports as it is asked for
  * itself. Rewrites the scripts in `appDir`, the page's reference to the first one and the
  * service worker's manifest.
+ *
+ * `apart` names the chunks of areas a shopper never opens (the staff's console), each loaded on
+ * demand: what only they reach stays out of the shared chunk, and the worker fetches it only
+ * when asked for.
  */
-export async function groupSharedChunks(appDir: string): Promise<void> {
+export async function groupSharedChunks(appDir: string, apart: readonly string[] = []): Promise<void> {
   const names = readdirSync(appDir).filter((name) => APP_SCRIPT.test(name));
   const entry = names.find((name) => ENTRY_SCRIPT.test(name));
   if (!entry) throw new Error(`No main script in ${appDir}.`);
   const scripts = new Map(names.map((name) => [name, readFileSync(join(appDir, name), 'utf8')]));
-  const chunks = await regroup(scripts, entry);
+  const chunks = await regroup(scripts, entry, new Set(apart));
   for (const name of names) rmSync(join(appDir, name));
   for (const chunk of chunks) writeFileSync(join(appDir, chunk.fileName), chunk.code);
   const newEntry = chunks.find((chunk) => chunk.isEntry)?.fileName ?? entry;
   const page = join(appDir, INDEX_PAGE);
   writeFileSync(page, readFileSync(page, 'utf8').replace(`"${entry}"`, `"${newEntry}"`));
   const added = chunks.map((chunk) => chunk.fileName);
-  updateWorkerManifest(appDir, { rewritten: [INDEX_PAGE], removed: names, added });
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const newApart = new Set(
+    chunks
+      .filter((chunk) => chunk.facadeModuleId && apart.includes(chunk.facadeModuleId))
+      .map((c) => c.fileName),
+  );
+  const onDemand = onlyThrough(newEntry, newApart, added, (name) => byName.get(name));
+  updateWorkerManifest(appDir, { rewritten: [INDEX_PAGE], removed: names, added, onDemand: [...onDemand] });
 }

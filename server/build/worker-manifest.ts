@@ -5,7 +5,7 @@ import { join } from 'node:path';
 const SERVICE_WORKER_MANIFEST = 'ngsw.json';
 
 interface WorkerManifest {
-  assetGroups?: { urls: string[] }[];
+  assetGroups?: { installMode?: string; urls: string[] }[];
   hashTable?: Record<string, string>;
 }
 
@@ -17,6 +17,8 @@ export interface FileChanges {
   removed?: string[];
   /** New files that take the place of the removed ones. */
   added?: string[];
+  /** Files the worker fetches only when the app asks for them, not as it installs. */
+  onDemand?: string[];
 }
 
 const url = (name: string) => `/${name}`;
@@ -37,6 +39,7 @@ export function updateWorkerManifest(appDir: string, changes: FileChanges): void
     if (!group.urls.some((entry) => removed.has(entry))) continue;
     group.urls = [...group.urls.filter((entry) => !removed.has(entry)), ...added].sort();
   }
+  moveOnDemand(manifest, (changes.onDemand ?? []).map(url));
   for (const entry of removed) delete table[entry];
   const hashOf = (name: string) =>
     createHash('sha1')
@@ -46,4 +49,15 @@ export function updateWorkerManifest(appDir: string, changes: FileChanges): void
   for (const name of changes.added ?? []) if (listed.has(url(name))) table[url(name)] = hashOf(name);
   for (const name of changes.rewritten) if (url(name) in table) table[url(name)] = hashOf(name);
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}
+
+/** Moves `urls` from the groups the worker installs with to its first lazily filled group. */
+function moveOnDemand(manifest: WorkerManifest, urls: string[]): void {
+  if (urls.length === 0) return;
+  const groups = manifest.assetGroups ?? [];
+  const lazy = groups.find((group) => group.installMode === 'lazy');
+  if (!lazy) throw new Error('The service worker has no lazily filled group for the files loaded on demand.');
+  const moved = new Set(urls);
+  for (const group of groups) group.urls = group.urls.filter((entry) => !moved.has(entry));
+  lazy.urls = [...lazy.urls, ...urls].sort();
 }
