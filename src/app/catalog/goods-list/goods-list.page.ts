@@ -42,6 +42,7 @@ import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
 import { shownFromNextTask } from '../../shell/startup/next-task';
+import { firstThenAll } from '../../shell/startup/after-paint';
 import { cartLine } from '../catalogue';
 import { closeRefresherLater } from '../../shell/feedback/refresher';
 
@@ -55,6 +56,9 @@ export interface ListedGood {
   soldOut: boolean[];
   selectSizeIndex: WritableSignal<number>;
 }
+
+/** The tiles a phone shows before scrolling: the first picture and the three waiting beside and below it. */
+const TILES_ABOVE_FOLD = 4;
 
 /** Each entrance starts 0.2 s after the one before it. */
 const stagger = (i: number) => `${Number((0.2 * (i + 1)).toFixed(1))}s`;
@@ -103,7 +107,7 @@ export class GoodsListPage implements OnInit {
   /** The goods tab's first picture as the page came with it, shown in its tile until the goods are read. */
   readonly startPicture = computed(() => (this.cateId() === undefined ? this.framePicture : undefined));
   /** Beside and below that picture, the tiles still to come shimmer. */
-  readonly waitingTiles = [1, 2, 3];
+  readonly waitingTiles = Array.from({ length: TILES_ABOVE_FOLD - 1 }, (_, i) => i + 1);
   readonly refresherShown = shownFromNextTask();
 
   readonly cateList = signal<Cate[] | undefined>(undefined);
@@ -124,9 +128,11 @@ export class GoodsListPage implements OnInit {
    * The shown goods with their pictures' entrances. The first picture is the screen's
    * largest element and is there from its first paint; the others rise in after it.
    */
-  readonly goodItems = computed(() =>
+  private readonly allItems = computed(() =>
     this.list().map((entry, i) => ({ entry, entrance: i > 0, delay: stagger(i) })),
   );
+  /** The tiles above the fold are drawn first, the others built in a task after that frame. */
+  readonly goodItems = firstThenAll(this.allItems, TILES_ABOVE_FOLD);
 
   constructor() {
     addIcons({ search, arrowBack, chevronDown });
