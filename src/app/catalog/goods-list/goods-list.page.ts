@@ -131,7 +131,7 @@ export class GoodsListPage implements OnInit {
   private readonly allItems = computed(() =>
     this.list().map((entry, i) => ({ entry, entrance: i > 0, delay: stagger(i) })),
   );
-  /** The tiles above the fold are drawn first, the others built in a task after that frame. */
+  /** The tiles above the fold are drawn first, the others built when the page is next idle. */
   readonly goodItems = firstThenAll(this.allItems, TILES_ABOVE_FOLD);
 
   constructor() {

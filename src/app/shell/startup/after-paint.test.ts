@@ -6,13 +6,17 @@ import { afterNextPaint, firstThenAll } from './after-paint';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+const idle = () =>
+  new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve) : setTimeout(resolve),
+  );
 const afterPaint = async () => {
   await nextFrame();
-  await nextTask();
+  await idle();
 };
 
 describe('work after the next paint', () => {
-  it('waits for a frame and then a task, not only for a task', async () => {
+  it('waits for a frame and then an idle moment, not only for a task', async () => {
     const order: string[] = [];
     afterNextPaint(() => order.push('work'));
     await nextTask();
