@@ -42,7 +42,6 @@ import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
 import { shownFromNextTask } from '../../shell/startup/next-task';
-import { firstThenAll } from '../../shell/startup/after-paint';
 import { cartLine } from '../catalogue';
 import { closeRefresherLater } from '../../shell/feedback/refresher';
 
@@ -56,9 +55,6 @@ export interface ListedGood {
   soldOut: boolean[];
   selectSizeIndex: WritableSignal<number>;
 }
-
-/** The tiles a phone shows before scrolling: the first picture and the three waiting beside and below it. */
-const TILES_ABOVE_FOLD = 4;
 
 /** Each entrance starts 0.2 s after the one before it. */
 const stagger = (i: number) => `${Number((0.2 * (i + 1)).toFixed(1))}s`;
@@ -107,7 +103,7 @@ export class GoodsListPage implements OnInit {
   /** The goods tab's first picture as the page came with it, shown in its tile until the goods are read. */
   readonly startPicture = computed(() => (this.cateId() === undefined ? this.framePicture : undefined));
   /** Beside and below that picture, the tiles still to come shimmer. */
-  readonly waitingTiles = Array.from({ length: TILES_ABOVE_FOLD - 1 }, (_, i) => i + 1);
+  readonly waitingTiles = [1, 2, 3];
   readonly refresherShown = shownFromNextTask();
 
   readonly cateList = signal<Cate[] | undefined>(undefined);
@@ -128,11 +124,9 @@ export class GoodsListPage implements OnInit {
    * The shown goods with their pictures' entrances. The first picture is the screen's
    * largest element and is there from its first paint; the others rise in after it.
    */
-  private readonly allItems = computed(() =>
+  readonly goodItems = computed(() =>
     this.list().map((entry, i) => ({ entry, entrance: i > 0, delay: stagger(i) })),
   );
-  /** The tiles above the fold are drawn first, the others built when the page is next idle. */
-  readonly goodItems = firstThenAll(this.allItems, TILES_ABOVE_FOLD);
 
   constructor() {
     addIcons({ search, arrowBack, chevronDown });

@@ -1,5 +1,3 @@
-import { DestroyRef, Signal, computed, effect, inject, linkedSignal } from '@angular/core';
-
 /** Work left for an idle moment is done by then even on a phone that is never idle. */
 const IDLE_LATEST_MS = 500;
 
@@ -23,21 +21,4 @@ export function afterNextPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
     cancelLater();
   };
-}
-
-/**
- * The first `first` of `items` at once, and all of them in an idle moment after the next frame: a long
- * list's cards above the fold are drawn before the others are built. Each new list starts over.
- * Called where `inject` works.
- */
-export function firstThenAll<T>(items: Signal<readonly T[]>, first: number): Signal<readonly T[]> {
-  const all = linkedSignal({ source: items, computation: (list) => list.length <= first });
-  let cancel = () => undefined as void;
-  effect(() => {
-    if (all()) return;
-    cancel();
-    cancel = afterNextPaint(() => all.set(true));
-  });
-  inject(DestroyRef).onDestroy(() => cancel());
-  return computed(() => (all() ? items() : items().slice(0, first)));
 }
