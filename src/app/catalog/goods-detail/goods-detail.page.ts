@@ -49,6 +49,7 @@ import { OneAtATime } from '../../session/one-at-a-time';
 import { cartLine } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { descriptionCleaner } from './description-html';
+import { afterNextPaint } from '../../shell/startup/after-paint';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
 
 export const PLEASE_LOGIN = 'please login';
@@ -140,6 +141,7 @@ export class GoodsDetailPage implements OnInit {
   });
 
   private fList: Mark[] = [];
+  private cancelDescription = () => undefined as void;
   // The heart waits for its write: taps on a slow store would otherwise pile up marks and unmarks.
   private readonly heartTap = new OneAtATime();
   readonly marking = this.heartTap.pending;
@@ -150,6 +152,7 @@ export class GoodsDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.cancelDescription());
     void this.load();
   }
 
@@ -249,7 +252,13 @@ export class GoodsDetailPage implements OnInit {
     if (chosen === undefined || !this.sizeList().includes(chosen)) this.selectedSize.set(this.sizeList()[0]);
     good.isBag = this.fList.some((mark) => mark.goodId === good.id);
     this.detail.set(good);
-    this.descriptionHtml.set(good.description ? this.cleanedHtml(good.description) : undefined);
+    const described = () =>
+      this.descriptionHtml.set(good.description ? this.cleanedHtml(good.description) : undefined);
+    this.cancelDescription();
+    // The description the page came with is replaced in the same frame, so it does not blink;
+    // otherwise the description is cleaned and built after the frame that shows the name and price.
+    if (this.startGood() && !this.descriptionHtml()) described();
+    else this.cancelDescription = afterNextPaint(described);
   }
 
   private cleanedHtml(html: string): SafeHtml {
