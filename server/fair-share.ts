@@ -1,5 +1,13 @@
 import { Bucket } from './bucket';
-import type { Inbox } from './inbox';
+
+/** What the share asks of a connection's inbox; the inbox module's class is one. */
+export interface SharingInbox {
+  readonly address: string;
+  /** What its next big message will cost of the shared pace. */
+  nextCost(): number;
+  slotGranted(): void;
+  bigGranted(): void;
+}
 
 /** Each connection's share of the server: bytes and messages paced per connection and for all together. */
 export const FAIR_SHARE = {
@@ -69,8 +77,8 @@ export class FairShare {
   readonly big: Bucket;
   readonly small: Bucket;
   private slotsFree: number;
-  private readonly slotQueue: Inbox[] = [];
-  private readonly bigQueue: Inbox[] = [];
+  private readonly slotQueue: SharingInbox[] = [];
+  private readonly bigQueue: SharingInbox[] = [];
   private bigTimer?: NodeJS.Timeout;
   private readonly connections = new Map<string, number>();
   private readonly slotsHeld = new Map<string, number>();
@@ -102,7 +110,7 @@ export class FairShare {
   }
 
   /** A slot now, or a place in the queue for one; true when granted. */
-  claimSlot(inbox: Inbox): boolean {
+  claimSlot(inbox: SharingInbox): boolean {
     // Ahead of those in line only when all of them wait for their address's slots.
     if (this.mayHoldSlot(inbox) && !this.slotQueue.some((waiting) => this.mayHoldSlot(waiting))) {
       this.grantSlot(inbox);
@@ -112,7 +120,7 @@ export class FairShare {
     return false;
   }
 
-  releaseSlot(inbox: Inbox): void {
+  releaseSlot(inbox: SharingInbox): void {
     this.slotsFree++;
     count(this.slotsHeld, inbox.address, -1);
     // The first in line whose address has room; others of a busy address wait their turn.
@@ -124,13 +132,13 @@ export class FairShare {
   }
 
   /** Queues `inbox` for the shared big budget; it is called back in turn. */
-  awaitBig(inbox: Inbox): void {
+  awaitBig(inbox: SharingInbox): void {
     if (!this.bigQueue.includes(inbox)) this.bigQueue.push(inbox);
     this.serveBig();
   }
 
   /** A closed connection gives up its places. */
-  leave(inbox: Inbox): void {
+  leave(inbox: SharingInbox): void {
     for (const queue of [this.slotQueue, this.bigQueue]) {
       const at = queue.indexOf(inbox);
       if (at >= 0) queue.splice(at, 1);
@@ -152,11 +160,11 @@ export class FairShare {
     this.queuedOutput += bytes;
   }
 
-  private mayHoldSlot(inbox: Inbox): boolean {
+  private mayHoldSlot(inbox: SharingInbox): boolean {
     return this.slotsFree > 0 && (this.slotsHeld.get(inbox.address) ?? 0) < this.limits.slotsPerAddress;
   }
 
-  private grantSlot(inbox: Inbox): void {
+  private grantSlot(inbox: SharingInbox): void {
     this.slotsFree--;
     count(this.slotsHeld, inbox.address, 1);
   }
