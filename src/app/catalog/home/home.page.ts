@@ -70,8 +70,11 @@ export class HomePage {
   /** The first banner as the page came with it, shown until the banners are read. */
   readonly startPicture = bootLandingPicture(inject(DOCUMENT), 'banner');
   readonly refresherShown = shownFromNextTask();
-  /** What stands below the banners, built in a task after the bars and the banner. */
-  readonly belowBannersShown = shownFromNextTask();
+  /**
+   * What the start-up frame does not draw (the sign-in button, all below the banners), built in a
+   * task after the bars and the banner.
+   */
+  readonly restShown = shownFromNextTask();
   private readonly inTurns = inTurnsOfThisView();
   /** The shortcuts with their entrance, worked out once: they never change. */
   readonly menuList = MENU_LIST.map((entry, i) => ({ ...entry, animation: this.animation(i) }));
