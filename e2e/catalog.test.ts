@@ -10,6 +10,8 @@ test.describe('home', () => {
   }) => {
     await page.goto('/tabs/home');
     const home = screen(page, 'app-home');
+    // The section below the fold is built as the shopper scrolls to it.
+    await home.getByRole('img', { name: 'You may also like' }).scrollIntoViewIfNeeded();
     const segments = home.getByRole('group', { name: 'Sub-categories' }).getByRole('button');
     await expect(segments).toHaveCount(3);
     await expect(segments).toHaveText(['Shirts', 'Dresses', 'Tops']);

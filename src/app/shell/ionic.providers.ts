@@ -1,7 +1,9 @@
-import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import type { EnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+
+import { initializedInOwnTask } from './startup/own-task';
 
 /**
  * Ionic's start-up, as `provideIonicAngular()` does it but without its modal and popover
@@ -12,11 +14,14 @@ export function provideIonic(): EnvironmentProviders {
   const config = {};
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // Ionic hides elements it has not hydrated unless told that it runs as custom elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
+    // In a task of its own: reading the device and its settings is a long step on a slow phone.
+    provideAppInitializer(() =>
+      initializedInOwnTask((injector) => {
+        // Ionic hides elements it has not hydrated unless told that it runs as custom elements.
+        injector.get(DOCUMENT).documentElement.classList.add('ion-ce');
+        initialize(config);
+      }),
+    ),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);

@@ -1,7 +1,9 @@
-import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, timeout } from 'rxjs';
+
+import { initializedInOwnTask } from './startup/own-task';
 
 /** Every start shows the tab labels in English; the language is not kept on the device. */
 export const START_LANGUAGE = 'en';
@@ -23,9 +25,12 @@ export function provideTranslations() {
       // run: the next pick of that language asks for it again.
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
     }),
+    // The translation service is made, and the English texts read, in a task of their own.
     provideAppInitializer(() =>
-      firstValueFrom(inject(TranslateService).use(START_LANGUAGE).pipe(timeout(START_TEXTS_WAIT_MS))).catch(
-        () => undefined,
+      initializedInOwnTask((injector) =>
+        firstValueFrom(
+          injector.get(TranslateService).use(START_LANGUAGE).pipe(timeout(START_TEXTS_WAIT_MS)),
+        ).catch(() => undefined),
       ),
     ),
   ]);

@@ -29,6 +29,7 @@ import { EventBus } from '../../shell/event-bus';
 import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import type { GlyphName } from '../../shell/icon/glyphs';
 import { IconComponent } from '../../shell/icon/icon.component';
+import { shownFromNextTask } from '../../shell/startup/next-task';
 import { START_LANGUAGE } from '../../shell/translation';
 
 export interface MenuRow {
@@ -90,6 +91,9 @@ export class MyPage {
   readonly animationProvider = inject(AnimationProvider);
 
   readonly menu = MENU;
+  /** The rows and then the language row, each built in a task after the bars and the band. */
+  readonly rowsShown = shownFromNextTask();
+  readonly languageShown = shownFromNextTask();
   readonly languages = LANGUAGES;
   readonly selectOptions = { header: 'selected Language', translucent: true, cssClass: 'language-alert' };
 

@@ -7,15 +7,26 @@ import { Recorder } from '../../testing/session-doubles';
 import { catalogTestBed, openScreen, settle } from '../../testing/catalog-doubles';
 import { HomePage, START_NOTICE } from './home.page';
 
+/** The home screen once its first load has built each of its parts, each in a task of its own. */
+async function openHome(): Promise<HomePage> {
+  const home = await openScreen(HomePage);
+  // The banners come with the load; the ranked strip and then the guess grid a task apart.
+  await settle();
+  await settle();
+  return home;
+}
+
 describe('HomePage', () => {
   let store: MemoryStore;
   let recorder: Recorder;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     sessionStorage.clear();
     store = new MemoryStore();
     recorder = new Recorder();
     catalogTestBed(HomePage, store, recorder);
+    // The guess grid is deferred, and its parts come in a script of their own.
+    await TestBed.compileComponents();
   });
 
   it('loads a snapshot: notices joined, first three sub-categories, the grid of the first', async () => {
@@ -34,7 +45,7 @@ describe('HomePage', () => {
     await store.set(COLLECTIONS.goods, 'g1', { name: 'One', subCateId: 's1', isNew: true });
     await store.set(COLLECTIONS.goods, 'g2', { name: 'Two', subCateId: 's2' });
 
-    const home = await openScreen(HomePage);
+    const home = await openHome();
     expect(home.bannerList()?.map((b) => b.img)).toEqual(['/b1.svg']);
     expect(home.notice()).toBe('Free delivery. Free returns.');
     expect(home.subCateList()?.map((s) => s.id)).toEqual(['s1', 's2', 's3']);
@@ -51,7 +62,7 @@ describe('HomePage', () => {
   it('shows what it loaded until a refresh, which goes back to the first segment', async () => {
     await store.set(COLLECTIONS.subCate, 's1', { name: 'Dresses', sort: 1 });
     await store.set(COLLECTIONS.subCate, 's2', { name: 'Tops', sort: 2 });
-    const home = await openScreen(HomePage);
+    const home = await openHome();
     home.onSegment('s2');
     await store.set(COLLECTIONS.notice, 'n1', { description: 'Sale!' });
     await store.set(COLLECTIONS.goods, 'g1', { name: 'New dress', subCateId: 's1' });
@@ -68,7 +79,7 @@ describe('HomePage', () => {
   it('keeps the chosen segment and its grid when a load brings no sub-categories', async () => {
     await store.set(COLLECTIONS.subCate, 's1', { name: 'Dresses', sort: 1 });
     await store.set(COLLECTIONS.goods, 'g1', { name: 'Dress', subCateId: 's1' });
-    const home = await openScreen(HomePage);
+    const home = await openHome();
     await store.delete(COLLECTIONS.subCate, 's1');
     await home.getList();
     expect(home.subCateList()).toEqual([]);
@@ -80,7 +91,7 @@ describe('HomePage', () => {
     store = new MemoryStore({ refusedReads: [COLLECTIONS.notice] });
     TestBed.resetTestingModule();
     catalogTestBed(HomePage, store, recorder);
-    const home = await openScreen(HomePage);
+    const home = await openHome();
     expect(recorder.steps).toEqual(['info: Missing or insufficient permissions.']);
     expect(home.notice()).toBe(START_NOTICE);
     expect(home.bannerList()).toBeUndefined();

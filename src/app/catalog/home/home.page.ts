@@ -25,7 +25,7 @@ import { AnimationProvider } from '../../shell/feedback/animation.provider';
 import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
-import { shownFromNextTask } from '../../shell/startup/next-task';
+import { inTurnsOfThisView, shownFromNextTask } from '../../shell/startup/next-task';
 import { closeRefresherLater } from '../../shell/feedback/refresher';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { MENU_LIST, RankedGood, guessSegments, noticeText, rankedStrip } from './home-lists';
@@ -70,6 +70,12 @@ export class HomePage {
   /** The first banner as the page came with it, shown until the banners are read. */
   readonly startPicture = bootLandingPicture(inject(DOCUMENT), 'banner');
   readonly refresherShown = shownFromNextTask();
+  /**
+   * What the start-up frame does not draw (the sign-in button, all below the banners), built in a
+   * task after the bars and the banner.
+   */
+  readonly restShown = shownFromNextTask();
+  private readonly inTurns = inTurnsOfThisView();
   /** The shortcuts with their entrance, worked out once: they never change. */
   readonly menuList = MENU_LIST.map((entry, i) => ({ ...entry, animation: this.animation(i) }));
 
@@ -101,16 +107,24 @@ export class HomePage {
       this.subCateService.getList(),
       this.noticeService.getList(),
     ]);
-    this.bannerList.set(banners);
-    this.goodList.set(goods.map((good) => new Good(good)));
-    this.notice.set(noticeText(notices));
-    const segments = guessSegments(subCates);
-    this.subCateList.set(segments);
-    if (segments.length > 0) {
-      this.defaultSubCate.set(segments[0].id);
-      this.changed();
-    }
-    this.hotList.set(rankedStrip(goods));
+    // Above the fold first, each part in a task of its own: the banners, then the ranked strip, then
+    // the guess grid below the fold.
+    await this.inTurns([
+      () => {
+        this.bannerList.set(banners);
+        this.notice.set(noticeText(notices));
+      },
+      () => this.hotList.set(rankedStrip(goods)),
+      () => {
+        this.goodList.set(goods.map((good) => new Good(good)));
+        const segments = guessSegments(subCates);
+        this.subCateList.set(segments);
+        if (segments.length > 0) {
+          this.defaultSubCate.set(segments[0].id);
+          this.changed();
+        }
+      },
+    ]);
   }
 
   doRefresh(event: Event): void {

@@ -15,6 +15,7 @@ import { lockClosed, person, personAdd } from 'ionicons/icons';
 import { LogService } from '../../data/repositories/log.service';
 import { User } from '../../model/records';
 import { AppPath } from '../../shell/app-paths';
+import { shownFromNextTask } from '../../shell/startup/next-task';
 import { AuthService } from '../auth.service';
 import { OneAtATime } from '../one-at-a-time';
 import { DEMO_ACCOUNT } from '../session.settings';
@@ -49,6 +50,8 @@ export class LoginPage {
   readonly back = input<string>();
 
   readonly homePath = AppPath.home;
+  /** The card with the form, built in a task after the bars and the logo. */
+  readonly formShown = shownFromNextTask();
   readonly hints = { email: ' please enter a valid email ', pwd: ' password Length at 6-15 ' } as const;
 
   readonly loginForm = inject(NonNullableFormBuilder).group({

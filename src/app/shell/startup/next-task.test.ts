@@ -4,11 +4,12 @@ import {
   EnvironmentInjector,
   createEnvironmentInjector,
   runInInjectionContext,
+  signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { inNextTask, lazyPage, shownFromNextTask } from './next-task';
+import { inNextTask, inTurnsOfThisView, lazyPage, shownFromNextTask } from './next-task';
 
 describe('a screen handed over in the next task', () => {
   it('arrives after the work already waiting for a task, not in the task that loaded it', async () => {
@@ -70,5 +71,51 @@ describe('a part of a screen shown from the next task', () => {
     screen.destroy();
     await nextTask();
     expect(shown()).toBe(false);
+  });
+});
+
+describe("a screen's data built in turns", () => {
+  @Component({
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    template: `<p>{{ banners() }}</p>
+      <p>{{ strip() }}</p>`,
+  })
+  class ScreenComponent {
+    readonly banners = signal('');
+    readonly strip = signal('');
+    readonly inTurns = inTurnsOfThisView();
+  }
+
+  it('runs the first step at once and each next one a task later, the view up to date after each', async () => {
+    const screen = TestBed.createComponent(ScreenComponent);
+    screen.detectChanges();
+    const texts = () =>
+      [...(screen.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
+    const seen: (string | null)[][] = [];
+    setTimeout(() => seen.push(texts()));
+    const done = screen.componentInstance.inTurns([
+      () => screen.componentInstance.banners.set('banners'),
+      () => screen.componentInstance.strip.set('strip'),
+    ]);
+    seen.push(texts());
+    await done;
+    expect(seen).toEqual([
+      ['banners', ''],
+      ['banners', ''],
+    ]);
+    expect(texts()).toEqual(['banners', 'strip']);
+  });
+
+  it('drops the steps left when the screen is gone', async () => {
+    const screen = TestBed.createComponent(ScreenComponent);
+    screen.detectChanges();
+    const done = screen.componentInstance.inTurns([
+      () => screen.componentInstance.banners.set('banners'),
+      () => screen.componentInstance.strip.set('strip'),
+    ]);
+    screen.destroy();
+    await done;
+    expect(screen.componentInstance.banners()).toBe('banners');
+    expect(screen.componentInstance.strip()).toBe('');
   });
 });

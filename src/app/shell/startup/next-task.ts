@@ -34,3 +34,24 @@ export function shownFromNextTask(): Signal<boolean> {
   inject(DestroyRef).onDestroy(() => clearTimeout(later));
   return shown.asReadonly();
 }
+
+/**
+ * For a screen that builds what its data brings in several parts: runs the steps given to it one
+ * task apart (the first at once) and brings the screen's view up to date after each, rather than
+ * leaving it all to one change detection, which may also fall in the animation frame that lays the
+ * page out. The steps after the screen is gone are dropped. Called where `inject` works; what it
+ * returns resolves once the last step has run.
+ */
+export function inTurnsOfThisView(): (steps: readonly (() => void)[]) => Promise<void> {
+  const view = inject(ChangeDetectorRef);
+  let gone = false;
+  inject(DestroyRef).onDestroy(() => (gone = true));
+  return async (steps) => {
+    for (const [i, step] of steps.entries()) {
+      if (i > 0) await new Promise((next) => setTimeout(next));
+      if (gone) return;
+      step();
+      view.detectChanges();
+    }
+  };
+}

@@ -1,3 +1,5 @@
+import { Injector, inject } from '@angular/core';
+
 /**
  * Runs `start` in a task of its own: evaluating the app's script and starting the app, each long
  * on a slow phone, would otherwise hold the page in one piece. The timer is set from a microtask,
@@ -5,4 +7,22 @@
  */
 export function inOwnTask(start: () => void): void {
   queueMicrotask(() => setTimeout(start));
+}
+
+/**
+ * A start-up step for `provideAppInitializer` that runs `step` in a task of its own and resolves
+ * once it has: the app's screens are built only after every such step, but the task that starts
+ * the app no longer runs them all. Call it where `inject` works; `step` gets the app's injector.
+ */
+export function initializedInOwnTask(step: (injector: Injector) => unknown): Promise<void> {
+  const injector = inject(Injector);
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        void Promise.resolve(step(injector)).then(() => resolve(), reject);
+      } catch (error) {
+        reject(error);
+      }
+    }),
+  );
 }

@@ -18,13 +18,22 @@ class FakeTabOutletComponent {
   readonly select = vi.fn(async (tab: string) => tab !== '');
 }
 
-function render(routes: Routes = []) {
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+function create(routes: Routes = []) {
   TestBed.configureTestingModule({ providers: [provideRouter(routes), provideTranslateService()] });
   TestBed.overrideComponent(TabsPage, {
     set: { imports: [FakeTabOutletComponent, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const fixture = TestBed.createComponent(TabsPage);
   fixture.detectChanges();
+  return fixture;
+}
+
+/** The page with its bar, which is built in the task after the page. */
+async function render(routes: Routes = []) {
+  const fixture = create(routes);
+  await nextTask();
   const root = fixture.nativeElement as HTMLElement;
   const outlet = fixture.debugElement.children[0].injector.get(FakeTabOutletComponent);
   const tab = (name: string) => root.querySelector<HTMLElement>(`#tab-button-${name}`)!;
@@ -33,7 +42,7 @@ function render(routes: Routes = []) {
 
 describe('TabsPage', () => {
   it('marks the tab the outlet reports as on show, and only that one', async () => {
-    const { fixture, root, outlet } = render();
+    const { fixture, root, outlet } = await render();
     expect(root.querySelector('[aria-current]')).toBeNull();
 
     for (const shown of ['goods-list', 'bags', 'my']) {
@@ -48,17 +57,25 @@ describe('TabsPage', () => {
   });
 
   it('marks the tab of the address it opens on before the outlet reports it', async () => {
-    const { root } = render([{ path: 'tabs/:tab', component: TabsPage }]);
+    const { root } = await render([{ path: 'tabs/:tab', component: TabsPage }]);
     const harness = await RouterTestingHarness.create();
     const opened = (await harness.navigateByUrl('/tabs/order', TabsPage)) as TabsPage;
     expect(opened.selectedTab()).toBe('order');
-    harness.detectChanges();
+    await nextTask();
     expect(harness.routeNativeElement?.querySelector('.tab-selected')?.id).toBe('tab-button-order');
     expect(root.querySelector('.tab-selected')).toBeNull();
   });
 
-  it('links every labelled tab to its address', () => {
-    const { tab } = render();
+  it('draws the bar and the basket in the task after the page, not with it', async () => {
+    const root = create().nativeElement as HTMLElement;
+    expect(root.querySelector('.tab-bar, .basket')).toBeNull();
+    await nextTask();
+    expect(root.querySelectorAll('.tab-bar .tab-button')).toHaveLength(5);
+    expect(root.querySelector('.basket')).not.toBeNull();
+  });
+
+  it('links every labelled tab to its address', async () => {
+    const { tab } = await render();
     expect(['home', 'goods-list', 'order', 'my'].map((name) => tab(name).getAttribute('href'))).toEqual([
       '/tabs/home',
       '/tabs/goods-list',
@@ -73,8 +90,8 @@ describe('TabsPage', () => {
     { click: { metaKey: true }, opened: [] },
     { click: { shiftKey: true }, opened: [] },
     { click: { button: 1 }, opened: [] },
-  ])('a click $click on a tab opens it through the outlet: $opened', ({ click, opened }) => {
-    const { root, outlet, tab } = render();
+  ])('a click $click on a tab opens it through the outlet: $opened', async ({ click, opened }) => {
+    const { root, outlet, tab } = await render();
     let leftToBrowser: boolean | undefined;
     root.addEventListener('click', (event) => {
       leftToBrowser = !event.defaultPrevented;

@@ -5,6 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppPath, Segment } from '../app-paths';
 import type { GlyphName } from '../icon/glyphs';
 import { IconComponent } from '../icon/icon.component';
+import { shownFromNextTask } from '../startup/next-task';
 import { START_LANGUAGE } from '../translation';
 import { TabOutletComponent } from './tab-outlet.component';
 
@@ -31,6 +32,11 @@ export class TabsPage {
     { tab: Segment.my, path: AppPath.my, icon: 'person', label: 'tabs.my' },
   ];
   private readonly router = inject(Router);
+  /**
+   * The bar and the basket, built in the task after the router has opened the frame and before the
+   * tab outlet's own: the start-up frame's bar stands in for it until then.
+   */
+  readonly barShown = shownFromNextTask();
   /** The tab on show, as the tab outlet reports it; until then, the one the address opens. */
   readonly selectedTab = signal<string | undefined>(openingTab(this.router));
   readonly translate = inject(TranslateService);
