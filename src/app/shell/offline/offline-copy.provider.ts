@@ -1,9 +1,9 @@
 import { inject, isDevMode, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { Router } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { delay, race, take, timer, type Observable } from 'rxjs';
 
+import { isNativeShell } from '../native-shell.provider';
 import { firstNavigationSettled } from '../startup/first-navigation';
 
 /** How long the first screen's reads and pictures have the network to themselves. */
@@ -31,7 +31,7 @@ export function provideOfflineCopy(): EnvironmentProviders {
       useFactory: (): SwRegistrationOptions => {
         const router = inject(Router);
         return {
-          enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+          enabled: !isDevMode() && !isNativeShell(),
           registrationStrategy: () => offlineCopyMoment(firstNavigationSettled(router)),
         };
       },
