@@ -27,6 +27,8 @@ export function formsApart(): Plugin {
         if (pluginData === NAMESPACE) return undefined;
         const entry = await build.resolve(path, { importer, resolveDir, kind, pluginData: NAMESPACE });
         if (entry.errors.length) return { errors: entry.errors };
+        // The dev server leaves packages to its own pre-bundling: nothing to narrow here.
+        if (entry.external) return entry;
         if (FORM_CONTROL_WRAPPER.test(importer)) return { path: join(dirname(entry.path), VALUE_ACCESSOR) };
         // Named by the entry's specifier: the compiler's loader takes every path ending in `.js`.
         return { path, namespace: NAMESPACE, pluginData: entry.path };

@@ -56,6 +56,8 @@ export function ionicCoreBarrel(): Plugin {
         if (pluginData === NAMESPACE) return undefined;
         const entry = await build.resolve(path, { importer, resolveDir, kind, pluginData: NAMESPACE });
         if (entry.errors.length) return { errors: entry.errors };
+        // The dev server leaves packages to its own pre-bundling: nothing to narrow here.
+        if (entry.external) return entry;
         let names: string[] | undefined;
         try {
           names = importedNames(readFileSync(importer, 'utf8'));
