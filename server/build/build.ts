@@ -12,8 +12,11 @@ import { DIST_DIR, ROOT_DIR, SRC_DIR } from '../paths';
  */
 const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** The modules, each loaded on demand, of the areas no shopper opens: the staff's console. */
-const APART_AREAS = ['src/app/staff/staff.routes.ts'];
+/**
+ * The modules, each loaded on demand, of the areas a shopper's browser never opens: the staff's
+ * console, and the phone shell's plugins (Capacitor), which only the shell loads.
+ */
+const APART_AREAS = ['src/app/staff/staff.routes.ts', 'src/app/shell/native-plugins.ts'];
 
 /** The builder's account of which modules went into which script. */
 const BUILD_STATS = 'stats.json';
@@ -31,7 +34,7 @@ function apartScripts(appDir: string): string[] {
   const scripts = Object.entries(stats.outputs)
     .filter(([, output]) => APART_AREAS.some((area) => area in output.inputs))
     .map(([name]) => name);
-  if (scripts.length !== APART_AREAS.length) throw new Error('The staff area has no script of its own.');
+  if (scripts.length !== APART_AREAS.length) throw new Error('An area kept apart has no script of its own.');
   return scripts;
 }
 

@@ -121,7 +121,7 @@ async function regroup(
  * itself. Rewrites the scripts in `appDir`, the page's reference to the first one and the
  * service worker's manifest.
  *
- * `apart` names the chunks of areas a shopper never opens (the staff's console), each loaded on
+ * `apart` names the chunks of areas a shopper never opens (the staff's console, the phone shell's plugins), each loaded on
  * demand: what only they reach stays out of the shared chunk, and the worker fetches it only
  * when asked for.
  */

@@ -13,6 +13,7 @@ import { provideBackend } from './shell/backend.providers';
 import { provideBootFrameRemoval } from './shell/startup/boot-frame';
 import { provideFeedbackAhead } from './shell/feedback/feedback-ahead';
 import { provideIonic } from './shell/ionic.providers';
+import { provideNativeShell } from './shell/native-shell.provider';
 import { provideFirstNavigationApart } from './shell/startup/first-navigation';
 import { IdlePreloading } from './shell/startup/idle-preloading';
 import { provideOfflineCopy } from './shell/offline/offline-copy.provider';
@@ -36,6 +37,7 @@ export const appConfig: ApplicationConfig = {
     provideBackend(),
     provideBootFrameRemoval(),
     provideOfflineCopy(),
+    provideNativeShell(),
     provideFeedbackAhead(),
   ],
 };
