@@ -88,7 +88,7 @@ export class MyAddressPage {
   readonly data = signal<AreaOption[]>([]);
   /** The picker is built once the screen has been drawn and kept, so a tap on the row only shows it. */
   readonly pickerBuilt = signal(false);
-  private readonly sheet = viewChild.required(IonModal);
+  private readonly sheet = viewChild(IonModal);
   private readonly picker = viewChild(AreaPickerComponent);
   // A second tap while a save is pending (even past the overlay's limit) would add a second copy.
   private readonly tap = new OneAtATime();
@@ -110,7 +110,7 @@ export class MyAddressPage {
 
   /** Shown from the tap itself, not from the next change detection: a frame sooner. */
   openPicker(): void {
-    void this.sheet().present();
+    void this.sheet()?.present();
   }
 
   /** A confirmed pick: the picker's model and the row's text follow it. */
@@ -122,7 +122,7 @@ export class MyAddressPage {
 
   /** Closes the picker; "cancel" leaves the pick as it was. */
   closePicker(): void {
-    void this.sheet().dismiss();
+    void this.sheet()?.dismiss();
   }
 
   /** The picker has closed (picked or not, or by a back): it opens next on the address's area again. */
