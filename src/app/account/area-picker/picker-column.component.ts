@@ -18,8 +18,8 @@ export const ROW_PX = 36;
 /** Rows on show; odd, so that the middle one is the pick. */
 const VISIBLE_ROWS = 5;
 const PAD_ROWS = (VISIBLE_ROWS - 1) / 2;
-/** Rows drawn beyond the visible ones on each side, so a quick scroll never shows a gap. */
-const BUFFER_ROWS = 8;
+/** Rows drawn beyond the visible ones on each side (most of a wheel), so a quick scroll shows no gap; every row more is work for each opening and turn. */
+const BUFFER_ROWS = 4;
 /** A scroll that has been still this long has ended (where `scrollend` is not fired). */
 const SETTLE_MS = 150;
 
