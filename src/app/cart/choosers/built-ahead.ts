@@ -20,10 +20,7 @@ export class BuiltAhead {
   private readonly ref: ComponentRef<unknown>;
   private readonly holder: HTMLElement;
 
-  constructor(
-    readonly component: Type<unknown>,
-    injectors: { environment: EnvironmentInjector; element: Injector },
-  ) {
+  constructor(component: Type<unknown>, injectors: { environment: EnvironmentInjector; element: Injector }) {
     this.ref = createComponent(component, {
       environmentInjector: injectors.environment,
       elementInjector: injectors.element,

@@ -55,9 +55,14 @@ export class ChooserSheets {
     };
     const built = this.ahead.get(component);
     this.ahead.delete(component);
-    const modal = built
-      ? await modalController.create({ ...options, delegate: built.delegate() })
-      : await this.modalController.create(options);
+    const modal = await (
+      built
+        ? modalController.create({ ...options, delegate: built.delegate() })
+        : this.modalController.create(options)
+    ).catch((err: unknown) => {
+      built?.destroy();
+      throw err;
+    });
     // Content built ahead is in place as it is attached: no frames to wait for it to mount.
     if (built) modal.keepContentsMounted = true;
     await modal.present();
