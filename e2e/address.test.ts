@@ -37,7 +37,7 @@ async function pickArea(page: Page, state: string, cityIndex: number): Promise<s
   await city.click();
   await expect(column(page, 'cities').locator('.option.selected')).toHaveText(CITIES[state][cityIndex]);
   await picker(page).locator('ion-button.ok').click();
-  await expect(picker(page)).toHaveCount(0);
+  await expect(picker(page)).toBeHidden();
   return CITIES[state][cityIndex];
 }
 
@@ -166,10 +166,13 @@ test.describe('the address editor', () => {
     await page.keyboard.press('End');
     await expect(cities.locator('.option.selected')).toHaveText(CITIES[STATES[0]].at(-1)!);
 
-    // Cancel keeps the earlier pick.
+    // Cancel keeps the earlier pick, and the picker opens on it again.
     await picker(page).locator('ion-button.cancel').click();
-    await expect(picker(page)).toHaveCount(0);
+    await expect(picker(page)).toBeHidden();
     await expect(areaRow(page)).toHaveText(`Pennsylvania,${CITIES['Pennsylvania'][3]}`);
+    await editor(page).locator('.area-row').click();
+    await expect(column(page, 'states').locator('.option.selected')).toHaveText('Pennsylvania');
+    await expect(cities.locator('.option.selected')).toHaveText(CITIES['Pennsylvania'][3]);
   });
 });
 

@@ -60,7 +60,7 @@ test.describe('ways back from settle', () => {
     await page.locator('app-my-address .area-row').tap();
     await expect(page.locator('app-area-picker')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('app-area-picker')).toHaveCount(0);
+    await expect(page.locator('app-area-picker')).toBeHidden();
     await expect(page).toHaveURL(/\/pages\/my-address$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/pages\/settle$/);

@@ -72,17 +72,26 @@ export class AreaPickerComponent {
   /** Another state starts at its first city, unless it is the state of `value`. */
   readonly cityIndex = linkedSignal({
     source: this.state,
-    computation: (state) =>
-      state && state.value === valueOf(this.value()[0]) ? indexOf(state.children, this.value()[1]) : 0,
+    computation: (state) => this.openingCity(state),
   });
 
   readonly stateLabels = computed(() => this.areas().map((area) => area.label));
   readonly cityLabels = computed(() => (this.state()?.children ?? []).map((city) => city.label));
+
+  /** Back to `value`, for a picker kept built between openings: a cancelled scroll is forgotten. */
+  rewind(): void {
+    this.stateIndex.set(indexOf(this.areas(), this.value()[0]));
+    this.cityIndex.set(this.openingCity(this.state()));
+  }
 
   confirm(): void {
     const state = this.state();
     if (!state) return;
     const city = state.children[this.cityIndex()];
     this.picked.emit(city ? [state, city] : [state]);
+  }
+
+  private openingCity(state: AreaOption | undefined): number {
+    return state && state.value === valueOf(this.value()[0]) ? indexOf(state.children, this.value()[1]) : 0;
   }
 }

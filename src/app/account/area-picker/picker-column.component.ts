@@ -18,8 +18,11 @@ export const ROW_PX = 36;
 /** Rows on show; odd, so that the middle one is the pick. */
 const VISIBLE_ROWS = 5;
 const PAD_ROWS = (VISIBLE_ROWS - 1) / 2;
-/** Rows drawn beyond the visible ones on each side, so a quick scroll never shows a gap. */
-const BUFFER_ROWS = 8;
+/**
+ * Rows drawn beyond the visible ones on each side (most of a wheel's height), so a quick scroll
+ * shows no gap; each row more is work for every opening and every turn of the other wheel.
+ */
+const BUFFER_ROWS = 4;
 /** A scroll that has been still this long has ended (where `scrollend` is not fired). */
 const SETTLE_MS = 150;
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +23,7 @@ import { PageHeaderComponent } from '../page-header/page-header.component';
 import { EventBus } from '../../shell/event-bus';
 import { AlertProvider } from '../../shell/feedback/alert.provider';
 import { PageDataService } from '../../shell/page-data.service';
+import { afterNextPaint } from '../../shell/startup/after-paint';
 import { AreaOption, AreaPath, areaText, toAreaOptions } from '../area-picker/area-option';
 import { AreaPickerComponent } from '../area-picker/area-picker.component';
 import { CityService } from './city.service';
@@ -85,7 +86,10 @@ export class MyAddressPage {
   readonly name1 = signal(NO_AREA);
   readonly value1 = signal<AreaPath>([]);
   readonly data = signal<AreaOption[]>([]);
-  readonly pickerOpen = signal(false);
+  /** The picker is built once the screen has been drawn and kept, so a tap on the row only shows it. */
+  readonly pickerBuilt = signal(false);
+  private readonly sheet = viewChild(IonModal);
+  private readonly picker = viewChild(AreaPickerComponent);
   // A second tap while a save is pending (even past the overlay's limit) would add a second copy.
   private readonly tap = new OneAtATime();
   readonly saving = this.tap.pending;
@@ -93,6 +97,7 @@ export class MyAddressPage {
   constructor() {
     addIcons({ chevronForward });
     this.initUsCity();
+    inject(DestroyRef).onDestroy(afterNextPaint(() => this.pickerBuilt.set(true)));
   }
 
   /** Fills the picker from the states and cities file; without it the picker stays empty. */
@@ -103,20 +108,26 @@ export class MyAddressPage {
       .subscribe({ next: (file) => this.data.set(toAreaOptions(file)), error: () => undefined });
   }
 
+  /** Shown from the tap itself, not from the next change detection: a frame sooner. */
   openPicker(): void {
-    this.pickerOpen.set(true);
+    void this.sheet()?.present();
   }
 
   /** A confirmed pick: the picker's model and the row's text follow it. */
   onOk(path: AreaOption[]): void {
-    this.pickerOpen.set(false);
+    this.closePicker();
     this.value1.set(path);
     this.name1.set(areaText(path));
   }
 
-  /** The picker closed without a pick: nothing changes. */
+  /** Closes the picker; "cancel" leaves the pick as it was. */
+  closePicker(): void {
+    void this.sheet()?.dismiss();
+  }
+
+  /** The picker has closed (picked or not, or by a back): it opens next on the address's area again. */
   onDismiss(): void {
-    this.pickerOpen.set(false);
+    this.picker()?.rewind();
   }
 
   /** Adds the address; then clears the form, announces "add-address" and says so. One save at a time. */

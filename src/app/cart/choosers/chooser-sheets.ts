@@ -1,7 +1,10 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Animation } from '@ionic/core/components';
+import { type Animation, type ModalOptions, modalController } from '@ionic/core/components';
+
+import { afterNextPaint } from '../../shell/startup/after-paint';
+import { BuiltAhead } from './built-ahead';
 
 /** The sheet styles of the choosers (placed in chooser-sheets.scss). */
 export const SHEET = {
@@ -17,17 +20,54 @@ const FADE_MS = 550;
 export class ChooserSheets {
   private readonly modalController = inject(ModalController);
   private readonly animations = inject(AnimationController);
+  private readonly injectors = { environment: inject(EnvironmentInjector), element: inject(Injector) };
+  private readonly ahead = new Map<Type<unknown>, BuiltAhead>();
+  private cancelAhead = () => undefined as void;
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.cancelAhead();
+      for (const built of this.ahead.values()) built.destroy();
+    });
+  }
+
+  /**
+   * Builds the chooser in an idle moment after the next frame, so that its opening only shows it;
+   * built again after each opening. Only for a chooser that shows nothing while built (no busy
+   * overlay) and reads its list as it opens (`ionViewWillEnter`).
+   */
+  buildAhead(component: Type<unknown>): void {
+    this.cancelAhead = afterNextPaint(() => {
+      if (!this.gone && !this.ahead.has(component))
+        this.ahead.set(component, new BuiltAhead(component, this.injectors));
+    });
+  }
 
   /** Shows the chooser and resolves, as it begins to close, with the entry it hands back (if any). */
   async open<T>(component: Type<unknown>, sheet: string): Promise<T | undefined> {
-    const modal = await this.modalController.create({
+    const options: ModalOptions = {
       component,
       cssClass: sheet,
       enterAnimation: (el: HTMLElement) => this.fade(el, 'in'),
       leaveAnimation: (el: HTMLElement) => this.fade(el, 'out'),
+    };
+    const built = this.ahead.get(component);
+    this.ahead.delete(component);
+    const modal = await (
+      built
+        ? modalController.create({ ...options, delegate: built.delegate() })
+        : this.modalController.create(options)
+    ).catch((err: unknown) => {
+      built?.destroy();
+      throw err;
     });
+    // Content built ahead is in place as it is attached: no frames to wait for it to mount.
+    if (built) modal.keepContentsMounted = true;
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
+    if (built) this.buildAhead(component);
     return data ?? undefined;
   }
 

@@ -35,8 +35,8 @@ export class SelectCouponPage extends ChooserPage<HeldCouponEntry> {
   readonly gList = this.entries;
   readonly selectCoupon = this.ticked;
 
-  constructor() {
-    super();
+  /** Read as the sheet opens, not as it is built: a chooser built ahead still lists today's coupons. */
+  ionViewWillEnter(): void {
     void this.load();
   }
 

@@ -88,7 +88,8 @@ describe('submitting on the settle screen', () => {
           provide: ToastProvider,
           useValue: { show: async (text: string) => void steps.push(`toast: ${text}`) },
         },
-        { provide: ChooserSheets, useValue: {} },
+        // No chooser is opened here; the screen only asks for the coupon chooser to be built ahead.
+        { provide: ChooserSheets, useValue: { buildAhead: () => undefined } },
         LiveCartService,
         { provide: Router, useValue: { navigateByUrl: async (url: string) => void steps.push(`go ${url}`) } },
       ],

@@ -123,6 +123,7 @@ export class SettlePage {
   constructor() {
     addIcons({ addCircleOutline, arrowForwardCircleOutline });
     void this.getInfo();
+    this.sheets.buildAhead(SelectCouponPage);
     inject(EventBus)
       .on('add-address')
       .pipe(takeUntilDestroyed())
