@@ -123,8 +123,13 @@ export class GoodsDetailPage implements OnInit {
   readonly hasScrolled = signal(false);
   readonly descriptionHtml = signal<SafeHtml | undefined>(undefined);
 
-  /** A good that can go into the cart or be marked: loaded and real. */
+  /** Whether the shopper's favourites have been read, so the heart can show and change the mark. */
+  readonly marksRead = signal(false);
+
+  /** A good that can go into the cart: loaded and real. */
   readonly ready = computed(() => this.detail() !== undefined && !this.missing());
+  /** A good whose mark can be shown and changed. */
+  readonly markable = computed(() => this.ready() && this.marksRead());
   /** The counted sizes with no piece left. */
   readonly soldOutSizes = computed(() => {
     const good = this.detail();
@@ -161,7 +166,7 @@ export class GoodsDetailPage implements OnInit {
   }
 
   addFavorite(good: Good): void {
-    if (!this.ready() || !good.id) return;
+    if (!this.markable() || !good.id) return;
     const uid = this.authService.uid();
     if (!uid) {
       void this.alertProvider.present(PLEASE_LOGIN);
@@ -184,7 +189,7 @@ export class GoodsDetailPage implements OnInit {
 
   /** Clears the mark; a mark the store has not answered yet is deleted once its id arrives. */
   removeFavorite(good: Good): void {
-    if (!this.ready()) return;
+    if (!this.markable()) return;
     if (!this.authService.uid()) {
       void this.alertProvider.present(PLEASE_LOGIN);
       return;
@@ -222,16 +227,23 @@ export class GoodsDetailPage implements OnInit {
     void this.content().scrollToTop(GO_TOP_SCROLL_MS);
   }
 
-  /** Reads the good, the shopper's favourites and the photos as one snapshot. */
+  /**
+   * Reads the good, the shopper's favourites and the photos as one snapshot. A good the goods list
+   * has just shown is drawn at once from its kept read, which is live: its name, price, sizes and
+   * picture are in the tap's first frame, the photos and the heart follow.
+   */
   private async load(): Promise<void> {
     const id = this.id();
     const uid = this.authService.uid();
+    const known = this.goodService.known(id);
+    if (known) this.show(known);
     const [stored, favorites, photos] = await this.pageDataService.getList([
       this.goodService.getModel(id),
       uid ? this.favoriteService.getListByParam(OWNER_FIELD, uid) : of([]),
       this.photoService.getListByParam('goodId', id),
     ]);
     this.fList = favorites.map((f) => ({ goodId: String(f.goodId), id: f.id }));
+    this.marksRead.set(true);
     this.photoList.set(bySort(photos));
     this.show(stored);
     // The staff may change the good while it is open: its price, sizes and stock follow. The
