@@ -45,7 +45,6 @@ import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
-import { shownFromNextTask } from '../../shell/startup/next-task';
 import { afterNextFrame } from '../../shell/startup/after-paint';
 import { cartLine } from '../catalogue';
 import { closeRefresherLater } from '../../shell/feedback/refresher';
@@ -69,6 +68,12 @@ function catalogueReads() {
     inject(GoodService).getShownList(),
   ] as const;
 }
+
+const BAG_ICON = 'assets/img/myicon/bag1.svg';
+const GRID_ICON = 'assets/img/myicon/table.svg';
+const LIST_ICON = 'assets/img/myicon/list.svg';
+/** Asked for with the screen's reads, so the tap that opens it finds them loaded and parsed. */
+const aheadIcons: HTMLImageElement[] = [];
 
 /** Each entrance starts 0.2 s after the one before it. */
 const stagger = (i: number) => `${Number((0.2 * (i + 1)).toFixed(1))}s`;
@@ -105,6 +110,11 @@ export class GoodsListPage implements OnInit {
     const reads = runInInjectionContext(injector, catalogueReads);
     // A failure is the screen's own read's to show.
     firstValueFrom(combineLatest(reads)).catch(() => undefined);
+    for (const icon of [BAG_ICON, LIST_ICON]) {
+      const picture = new Image();
+      picture.src = icon;
+      aheadIcons.push(picture);
+    }
   }
 
   private readonly pageDataService = inject(PageDataService);
@@ -123,7 +133,11 @@ export class GoodsListPage implements OnInit {
   readonly startPicture = computed(() => (this.cateId() === undefined ? this.framePicture : undefined));
   /** Beside and below that picture, the tiles still to come shimmer. */
   readonly waitingTiles = [1, 2, 3];
-  readonly refresherShown = shownFromNextTask();
+  readonly bagIcon = BAG_ICON;
+  readonly gridIcon = GRID_ICON;
+  readonly listIcon = LIST_ICON;
+  /** The pull-to-refresh control is built after the screen's first frame, which it is not part of. */
+  readonly refresherShown = signal(false);
 
   readonly cateList = signal<Cate[] | undefined>(undefined);
   readonly gSubList = signal<SubCate[]>([]);
@@ -158,7 +172,11 @@ export class GoodsListPage implements OnInit {
 
   constructor() {
     addIcons({ search, arrowBack, chevronDown });
-    inject(DestroyRef).onDestroy(() => this.cancelPictures?.());
+    const cancelRefresher = afterNextFrame(() => this.refresherShown.set(true));
+    inject(DestroyRef).onDestroy(() => {
+      cancelRefresher();
+      this.cancelPictures?.();
+    });
   }
 
   ngOnInit(): void {
