@@ -49,7 +49,7 @@ import { OneAtATime } from '../../session/one-at-a-time';
 import { cartLine } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { descriptionCleaner } from './description-html';
-import { afterNextPaint } from '../../shell/startup/after-paint';
+import { afterNextFrame, afterNextPaint } from '../../shell/startup/after-paint';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
 
 export const PLEASE_LOGIN = 'please login';
@@ -121,6 +121,8 @@ export class GoodsDetailPage implements OnInit {
   readonly isEnd = signal(false);
   /** Until the first scroll the up-arrow rests out of sight instead of playing its exit. */
   readonly hasScrolled = signal(false);
+  /** The up-arrow, out of sight until the shopper scrolls, is built after the screen's first frame. */
+  readonly toTopBuilt = signal(false);
   readonly descriptionHtml = signal<SafeHtml | undefined>(undefined);
 
   /** Whether the shopper's favourites have been read, so the heart can show and change the mark. */
@@ -157,7 +159,11 @@ export class GoodsDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => this.cancelDescription());
+    const cancelToTop = afterNextFrame(() => this.toTopBuilt.set(true));
+    this.destroyRef.onDestroy(() => {
+      cancelToTop();
+      this.cancelDescription();
+    });
     void this.load();
   }
 
