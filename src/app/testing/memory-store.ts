@@ -71,6 +71,7 @@ export class MemoryStore extends DocumentStore {
       if (after) docs.set(id, after);
       else docs.delete(id);
     }
+    this.tellCommitted(copies);
     // Each touched read gets one delivery for the whole batch, never its halves.
     for (const watch of this.watches) {
       const touched = changes.some(

@@ -73,14 +73,15 @@ export class FirestoreStore extends DocumentStore {
         await staffCommit(this.db, who, writes, (tx, write) =>
           addToBatch(tx as unknown as WriteBatch, doc(this.db, write.collection, write.id), write),
         );
-        return;
+      } else {
+        const batch = writeBatch(this.db);
+        for (const write of writes) addToBatch(batch, doc(this.db, write.collection, write.id), write);
+        await batch.commit();
       }
-      const batch = writeBatch(this.db);
-      for (const write of writes) addToBatch(batch, doc(this.db, write.collection, write.id), write);
-      await batch.commit();
     } catch (error) {
       throw storeErrorOf(error);
     }
+    this.tellCommitted(writes);
   }
 }
 

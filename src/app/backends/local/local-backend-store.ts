@@ -38,7 +38,8 @@ export class LocalBackendStore extends DocumentStore {
     );
   }
 
-  commit(writes: Write[]): Promise<void> {
-    return this.connection.request<void>({ op: 'commit', writes });
+  async commit(writes: Write[]): Promise<void> {
+    await this.connection.request<void>({ op: 'commit', writes });
+    this.tellCommitted(writes);
   }
 }

@@ -8,6 +8,7 @@ import { Write } from '../../model/documents';
 import { MemoryStore } from '../../testing/memory-store';
 import { Recorder } from '../../testing/session-doubles';
 import { AppPath } from '../../shell/app-paths';
+import { GoodService } from '../../data/repositories/good.service';
 import { catalogTestBed, openScreen, settle, signInAs } from '../../testing/catalog-doubles';
 import { GoodsDetailPage, PLEASE_LOGIN } from './goods-detail.page';
 
@@ -34,6 +35,13 @@ describe('GoodsDetailPage', () => {
   const favorites = async () =>
     (await firstValueFrom(store.watchQuery(COLLECTIONS.favorite))).map((doc) => doc.data);
   const open = (id: string) => openScreen(GoodsDetailPage, { id });
+  /** The detail as its first tick draws it, before its own reads have answered. */
+  const firstTick = (id: string) => {
+    const fixture = TestBed.createComponent(GoodsDetailPage);
+    fixture.componentRef.setInput('id', id);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  };
 
   beforeEach(async () => {
     sessionStorage.clear();
@@ -90,6 +98,37 @@ describe('GoodsDetailPage', () => {
     await settle();
     expect(page.missing()).toBe(true);
     expect(page.canBuy()).toBe(false);
+  });
+
+  describe('opened from the goods list, whose read of every good is kept a while', () => {
+    beforeEach(async () => {
+      signInAs('ann');
+      await store.set(COLLECTIONS.favorite, 'f1', { userId: 'ann', goodId: 'g-coat' });
+      await firstValueFrom(TestBed.inject(GoodService).getList());
+    });
+
+    it('draws the good at once; the heart waits for the favourites', async () => {
+      const page = firstTick('g-coat');
+      expect([page.detail()?.name, page.detail()?.price, page.sizeList()]).toEqual([
+        'Wool Coat',
+        129,
+        ['XL', 'L'],
+      ]);
+      expect(page.canBuy()).toBe(true);
+      expect(page.markable()).toBe(false);
+      await settle();
+      expect([page.markable(), page.detail()?.isBag]).toEqual([true, true]);
+      expect(page.photoList()).toHaveLength(2);
+    });
+  });
+
+  it('opened with no kept read of the goods, or just after a write to them here, waits for its own read', async () => {
+    await firstValueFrom(TestBed.inject(GoodService).getList());
+    await store.update(COLLECTIONS.goods, 'g-coat', { price: 99 });
+    const page = firstTick('g-coat');
+    expect(page.detail()).toBeUndefined();
+    await settle();
+    expect([page.detail()?.name, page.detail()?.price]).toEqual(['Wool Coat', 99]);
   });
 
   it('shows an id that names no good as missing, and nothing can be bought or marked', async () => {

@@ -49,7 +49,7 @@ import { OneAtATime } from '../../session/one-at-a-time';
 import { cartLine } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { descriptionCleaner } from './description-html';
-import { afterNextPaint } from '../../shell/startup/after-paint';
+import { afterNextFrame, afterNextPaint } from '../../shell/startup/after-paint';
 import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
 
 export const PLEASE_LOGIN = 'please login';
@@ -121,10 +121,17 @@ export class GoodsDetailPage implements OnInit {
   readonly isEnd = signal(false);
   /** Until the first scroll the up-arrow rests out of sight instead of playing its exit. */
   readonly hasScrolled = signal(false);
+  /** The up-arrow, out of sight until the shopper scrolls, is built after the screen's first frame. */
+  readonly toTopBuilt = signal(false);
   readonly descriptionHtml = signal<SafeHtml | undefined>(undefined);
 
-  /** A good that can go into the cart or be marked: loaded and real. */
+  /** Whether the shopper's favourites have been read, so the heart can show and change the mark. */
+  readonly marksRead = signal(false);
+
+  /** A good that can go into the cart: loaded and real. */
   readonly ready = computed(() => this.detail() !== undefined && !this.missing());
+  /** A good whose mark can be shown and changed. */
+  readonly markable = computed(() => this.ready() && this.marksRead());
   /** The counted sizes with no piece left. */
   readonly soldOutSizes = computed(() => {
     const good = this.detail();
@@ -152,7 +159,11 @@ export class GoodsDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => this.cancelDescription());
+    const cancelToTop = afterNextFrame(() => this.toTopBuilt.set(true));
+    this.destroyRef.onDestroy(() => {
+      cancelToTop();
+      this.cancelDescription();
+    });
     void this.load();
   }
 
@@ -161,7 +172,7 @@ export class GoodsDetailPage implements OnInit {
   }
 
   addFavorite(good: Good): void {
-    if (!this.ready() || !good.id) return;
+    if (!this.markable() || !good.id) return;
     const uid = this.authService.uid();
     if (!uid) {
       void this.alertProvider.present(PLEASE_LOGIN);
@@ -184,7 +195,7 @@ export class GoodsDetailPage implements OnInit {
 
   /** Clears the mark; a mark the store has not answered yet is deleted once its id arrives. */
   removeFavorite(good: Good): void {
-    if (!this.ready()) return;
+    if (!this.markable()) return;
     if (!this.authService.uid()) {
       void this.alertProvider.present(PLEASE_LOGIN);
       return;
@@ -222,16 +233,23 @@ export class GoodsDetailPage implements OnInit {
     void this.content().scrollToTop(GO_TOP_SCROLL_MS);
   }
 
-  /** Reads the good, the shopper's favourites and the photos as one snapshot. */
+  /**
+   * Reads the good, the shopper's favourites and the photos as one snapshot. A good the goods list
+   * has just shown is drawn at once from its kept read, which is live: its name, price, sizes and
+   * picture are in the tap's first frame, the photos and the heart follow.
+   */
   private async load(): Promise<void> {
     const id = this.id();
     const uid = this.authService.uid();
+    const known = this.goodService.known(id);
+    if (known) this.show(known);
     const [stored, favorites, photos] = await this.pageDataService.getList([
       this.goodService.getModel(id),
       uid ? this.favoriteService.getListByParam(OWNER_FIELD, uid) : of([]),
       this.photoService.getListByParam('goodId', id),
     ]);
     this.fList = favorites.map((f) => ({ goodId: String(f.goodId), id: f.id }));
+    this.marksRead.set(true);
     this.photoList.set(bySort(photos));
     this.show(stored);
     // The staff may change the good while it is open: its price, sizes and stock follow. The

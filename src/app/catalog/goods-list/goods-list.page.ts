@@ -2,14 +2,18 @@ import {
   ChangeDetectionStrategy,
   DOCUMENT,
   Component,
+  DestroyRef,
+  type Injector,
   OnInit,
   WritableSignal,
   computed,
   inject,
   input,
+  runInInjectionContext,
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { combineLatest, firstValueFrom } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,7 +45,7 @@ import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
 import { ToastProvider } from '../../shell/feedback/toast.provider';
 import { PageDataService } from '../../shell/page-data.service';
 import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
-import { shownFromNextTask } from '../../shell/startup/next-task';
+import { afterNextFrame } from '../../shell/startup/after-paint';
 import { cartLine } from '../catalogue';
 import { closeRefresherLater } from '../../shell/feedback/refresher';
 
@@ -55,6 +59,21 @@ export interface ListedGood {
   soldOut: boolean[];
   selectSizeIndex: WritableSignal<number>;
 }
+
+/** The live reads the screen is built from: categories, sub-categories and the goods on show. Called where `inject` works. */
+function catalogueReads() {
+  return [
+    inject(CateService).getList(),
+    inject(SubCateService).getList(),
+    inject(GoodService).getShownList(),
+  ] as const;
+}
+
+const BAG_ICON = 'assets/img/myicon/bag1.svg';
+const GRID_ICON = 'assets/img/myicon/table.svg';
+const LIST_ICON = 'assets/img/myicon/list.svg';
+/** Asked for with the screen's reads, so the tap that opens it finds them loaded and parsed. */
+const aheadIcons: HTMLImageElement[] = [];
 
 /** Each entrance starts 0.2 s after the one before it. */
 const stagger = (i: number) => `${Number((0.2 * (i + 1)).toFixed(1))}s`;
@@ -86,10 +105,20 @@ const stagger = (i: number) => `${Number((0.2 * (i + 1)).toFixed(1))}s`;
   ],
 })
 export class GoodsListPage implements OnInit {
+  /** Opens the screen's reads and lets them go at their first result: kept a while, they answer the screen at once. */
+  static readAhead(injector: Injector): void {
+    const reads = runInInjectionContext(injector, catalogueReads);
+    // A failure is the screen's own read's to show.
+    firstValueFrom(combineLatest(reads)).catch(() => undefined);
+    for (const icon of [BAG_ICON, LIST_ICON]) {
+      const picture = new Image();
+      picture.src = icon;
+      aheadIcons.push(picture);
+    }
+  }
+
   private readonly pageDataService = inject(PageDataService);
-  private readonly cateService = inject(CateService);
-  private readonly subCateService = inject(SubCateService);
-  private readonly goodService = inject(GoodService);
+  private readonly reads = catalogueReads();
   private readonly bagsService = inject(BagsService);
   private readonly toastProvider = inject(ToastProvider);
 
@@ -104,7 +133,11 @@ export class GoodsListPage implements OnInit {
   readonly startPicture = computed(() => (this.cateId() === undefined ? this.framePicture : undefined));
   /** Beside and below that picture, the tiles still to come shimmer. */
   readonly waitingTiles = [1, 2, 3];
-  readonly refresherShown = shownFromNextTask();
+  readonly bagIcon = BAG_ICON;
+  readonly gridIcon = GRID_ICON;
+  readonly listIcon = LIST_ICON;
+  /** The pull-to-refresh control is built after the screen's first frame, which it is not part of. */
+  readonly refresherShown = signal(false);
 
   readonly cateList = signal<Cate[] | undefined>(undefined);
   readonly gSubList = signal<SubCate[]>([]);
@@ -113,6 +146,10 @@ export class GoodsListPage implements OnInit {
   readonly subList = signal<SubCate[]>([]);
   readonly selectedSubCate = signal<string | undefined>(undefined);
   readonly list = signal<ListedGood[]>([]);
+  /** The pictures the tiles ask for: a tile's picture is asked for a frame after it is first drawn. */
+  private readonly pictured = signal<ReadonlySet<string | undefined>>(new Set());
+  private readonly picturesDue: (string | undefined)[] = [];
+  private cancelPictures?: () => void;
   readonly isActive = signal(false);
   /** The search row's field and close button are built when it first opens, then kept with the text. */
   readonly searchBuilt = signal(false);
@@ -125,11 +162,21 @@ export class GoodsListPage implements OnInit {
    * largest element and is there from its first paint; the others rise in after it.
    */
   readonly goodItems = computed(() =>
-    this.list().map((entry, i) => ({ entry, entrance: i > 0, delay: stagger(i) })),
+    this.list().map((entry, i) => ({
+      entry,
+      picture: this.pictured().has(entry.good.img) ? entry.good.img : undefined,
+      entrance: i > 0,
+      delay: stagger(i),
+    })),
   );
 
   constructor() {
     addIcons({ search, arrowBack, chevronDown });
+    const cancelRefresher = afterNextFrame(() => this.refresherShown.set(true));
+    inject(DestroyRef).onDestroy(() => {
+      cancelRefresher();
+      this.cancelPictures?.();
+    });
   }
 
   ngOnInit(): void {
@@ -143,11 +190,7 @@ export class GoodsListPage implements OnInit {
 
   /** Loads categories, sub-categories and goods as one snapshot; goes back to the named category. */
   async getList(): Promise<void> {
-    const [cates, subCates, goods] = await this.pageDataService.getList([
-      this.cateService.getList(),
-      this.subCateService.getList(),
-      this.goodService.getShownList(),
-    ]);
+    const [cates, subCates, goods] = await this.pageDataService.getList(this.reads);
     const sorted = bySort(cates);
     this.cateList.set(sorted);
     this.gSubList.set(subCates);
@@ -159,7 +202,8 @@ export class GoodsListPage implements OnInit {
     this.subList.set(this.subCatesOf(chosen?.id));
     const first = this.subList()[0];
     if (first) this.selectedSubCate.set(first.id);
-    this.list.set(this.goodsOf(this.selectedSubCate()));
+    // Opened as the landing page, the first tile takes over the picture the page came with.
+    this.showGoods(this.goodsOf(this.selectedSubCate()), this.startPicture() !== undefined);
   }
 
   doRefresh(event: Event): void {
@@ -175,7 +219,7 @@ export class GoodsListPage implements OnInit {
   /** Every good, whatever its category, whose name holds the typed text (case ignored). */
   search(event: Event): void {
     const text = ((event as CustomEvent<{ value?: string | null }>).detail.value ?? '').toLowerCase();
-    this.list.set(this.gList().filter((entry) => entry.good.name.toLowerCase().includes(text)));
+    this.showGoods(this.gList().filter((entry) => entry.good.name.toLowerCase().includes(text)));
   }
 
   /** A category was chosen in the bar; without sub-categories the shown goods stay. */
@@ -185,12 +229,12 @@ export class GoodsListPage implements OnInit {
     const first = this.subList()[0];
     if (!first) return;
     this.selectedSubCate.set(first.id);
-    this.list.set(this.goodsOf(first.id));
+    this.showGoods(this.goodsOf(first.id));
   }
 
   onSelect(id: string): void {
     this.selectedSubCate.set(id);
-    this.list.set(this.goodsOf(id));
+    this.showGoods(this.goodsOf(id));
   }
 
   onSelectSize(event: Event, entry: ListedGood, index: number): void {
@@ -204,6 +248,26 @@ export class GoodsListPage implements OnInit {
     if (entry.soldOut[entry.selectSizeIndex()]) return;
     this.bagsService.add(cartLine(entry.good, entry.sizes[entry.selectSizeIndex()]));
     void this.toastProvider.show(ADDED_TO_BAG);
+  }
+
+  /**
+   * Shows these goods. New tiles ask for their pictures after the frame that draws them (unless
+   * `picturesNow`): the tap's frame shows the tiles without waiting for pictures to arrive and be
+   * decoded, as on a phone's network they would not have arrived by then anyway.
+   */
+  private showGoods(goods: ListedGood[], picturesNow = false): void {
+    this.list.set(goods);
+    const shown = this.pictured();
+    this.picturesDue.push(...goods.map((entry) => entry.good.img).filter((img) => !shown.has(img)));
+    if (picturesNow) this.showPictures();
+    else this.cancelPictures ??= afterNextFrame(() => this.showPictures());
+  }
+
+  private showPictures(): void {
+    this.cancelPictures?.();
+    this.cancelPictures = undefined;
+    const due = this.picturesDue.splice(0);
+    if (due.length > 0) this.pictured.update((shown) => new Set([...shown, ...due]));
   }
 
   private subCatesOf(cateId: string | undefined): SubCate[] {

@@ -3,6 +3,7 @@ import { Observable, catchError, map } from 'rxjs';
 
 import { Doc, recordOf, type Where, type WithId } from '../../model/documents';
 import { CollectionRef, DocumentStore } from '../store/document-store';
+import { LingeringReads } from '../store/lingering-reads';
 import { ErrorService } from './error.service';
 import { jsonCopy } from '../../model/record-copy';
 
@@ -16,6 +17,12 @@ export abstract class BaseService<T extends object> {
   readonly myErr = inject(ErrorService);
   /** The collection this repository reads and writes. */
   abstract readonly path: string;
+  /**
+   * Whether the live reads are shared and kept open a while after their last reader (see
+   * `LingeringReads`): only for collections every shopper reads alike, the catalogue.
+   */
+  protected readonly kept: boolean = false;
+  private readonly lingering = inject(LingeringReads);
   private collection?: CollectionRef;
 
   /** The collection at `path`, on which the list reads and `addModel` work; made on first use, once `path` is set. */
@@ -25,25 +32,32 @@ export abstract class BaseService<T extends object> {
 
   /** Every record of the collection, live. */
   getList(): Observable<WithId<T>[]> {
-    return this.records(this.baseCollection.watch());
+    return this.getListWhere([]);
   }
 
   /** The records whose `field` equals `value`, live. */
   getListByParam(field: string, value: unknown): Observable<WithId<T>[]> {
-    return this.records(this.baseCollection.watch([{ field, value }]));
+    return this.getListWhere([{ field, value }]);
   }
 
   /** The records that pass every condition, live; see `DocumentStore.watchQuery`. */
   getListWhere(where: readonly Where[]): Observable<WithId<T>[]> {
-    return this.records(this.baseCollection.watch(where));
+    return this.shared(this.queryKey(where), () => this.records(this.baseCollection.watch(where)));
   }
 
   /** The record with this id, live; a missing document delivers only `{ id }`. */
   getModel(id: string): Observable<WithId<T>> {
-    return this.db.watchDoc(this.path, id).pipe(
-      map((doc) => recordOf<T>(doc)),
-      catchError((e: unknown) => this.myErr.handleError(e)),
+    return this.shared(`${this.path}/${id}`, () =>
+      this.db.watchDoc(this.path, id).pipe(
+        map((doc) => recordOf<T>(doc)),
+        catchError((e: unknown) => this.myErr.handleError(e)),
+      ),
     );
+  }
+
+  /** The whole collection's records as its kept read last delivered them; undefined when it is not kept. */
+  protected keptList(): WithId<T>[] | undefined {
+    return this.lingering.latest(this.queryKey([]));
   }
 
   /** Adds the record's JSON copy as a new document; resolves with the new id. */
@@ -63,6 +77,14 @@ export abstract class BaseService<T extends object> {
 
   delete(id: string): Promise<void> {
     return this.db.delete(this.path, id);
+  }
+
+  private queryKey(where: readonly Where[]): string {
+    return `${this.path}?${JSON.stringify(where)}`;
+  }
+
+  private shared<R>(key: string, open: () => Observable<R>): Observable<R> {
+    return this.kept ? this.lingering.share(this.path, key, open) : open();
   }
 
   private records(docs: Observable<Doc[]>): Observable<WithId<T>[]> {

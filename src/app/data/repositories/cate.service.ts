@@ -7,4 +7,5 @@ import { Cate } from '../../model/catalogue-records';
 @Injectable({ providedIn: 'root' })
 export class CateService extends BaseService<Cate> {
   readonly path = COLLECTIONS.cate;
+  protected override readonly kept = true;
 }

@@ -10,10 +10,16 @@ import { byIdsInGroups } from '../queries/by-ids';
 @Injectable({ providedIn: 'root' })
 export class GoodService extends BaseService<Good> {
   readonly path = COLLECTIONS.goods;
+  protected override readonly kept = true;
 
   /** The goods the shoppers' lists show, live: all but the hidden ones. */
   getShownList(): Observable<WithId<Good>[]> {
     return this.getList().pipe(map((goods) => goods.filter(isShown)));
+  }
+
+  /** The good as the kept read of every good last delivered it, for a screen to draw before its own read answers. */
+  known(id: string): WithId<Good> | undefined {
+    return this.keptList()?.find((good) => good.id === id);
   }
 
   /** A fresh id for a new good. */

@@ -7,4 +7,5 @@ import { Photo } from '../../model/catalogue-records';
 @Injectable({ providedIn: 'root' })
 export class PhotoService extends BaseService<Photo> {
   readonly path = COLLECTIONS.photo;
+  protected override readonly kept = true;
 }

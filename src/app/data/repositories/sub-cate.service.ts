@@ -7,4 +7,5 @@ import { SubCate } from '../../model/catalogue-records';
 @Injectable({ providedIn: 'root' })
 export class SubCateService extends BaseService<SubCate> {
   readonly path = COLLECTIONS.subCate;
+  protected override readonly kept = true;
 }

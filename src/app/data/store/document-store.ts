@@ -1,4 +1,4 @@
-import { defer, Observable, of } from 'rxjs';
+import { defer, Observable, of, Subject } from 'rxjs';
 
 import { checkQuery, type Doc, type Fields, type Where, type Write } from '../../model/documents';
 import { newId } from '../../model/new-id';
@@ -15,6 +15,10 @@ export function checkedQuery(where: readonly Where[], run: () => Observable<Doc[
  * reads and `commit`; the single writes are one-write batches.
  */
 export abstract class DocumentStore {
+  private readonly applied = new Subject<readonly string[]>();
+  /** The collections each batch written through this store touched, once the store has accepted it. */
+  readonly committed: Observable<readonly string[]> = this.applied.asObservable();
+
   /**
    * The documents that pass every condition (none: the whole collection), live. Adapters run
    * through `checkedQuery`: a refused shape fails the read, an empty `in` delivers [] at once.
@@ -22,8 +26,13 @@ export abstract class DocumentStore {
   abstract watchQuery(collection: string, where?: readonly Where[]): Observable<Doc[]>;
   /** A missing document delivers `{id, data: {}}`. */
   abstract watchDoc(collection: string, id: string): Observable<Doc>;
-  /** Applies every write or none. */
+  /** Applies every write or none; an adapter tells `committed` through `tellCommitted`. */
   abstract commit(writes: Write[]): Promise<void>;
+
+  /** For adapters: the batch `writes` has been accepted. */
+  protected tellCommitted(writes: readonly Write[]): void {
+    this.applied.next([...new Set(writes.map((write) => write.collection))]);
+  }
 
   /** Resolves with the new document id once the store has accepted the write. */
   async add(collection: string, data: Fields): Promise<string> {

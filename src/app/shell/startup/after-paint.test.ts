@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { afterNextPaint } from './after-paint';
+import { afterNextFrame, afterNextPaint } from './after-paint';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
@@ -31,5 +31,16 @@ describe('work after the next paint', () => {
     cancelLater();
     await afterPaint();
     expect(done).toEqual([]);
+  });
+
+  it('runs work after the next frame in the task after it; a cancel stops it', async () => {
+    const done: string[] = [];
+    afterNextFrame(() => done.push('work'));
+    afterNextFrame(() => done.push('cancelled'))();
+    await nextTask();
+    expect(done).toEqual([]);
+    await nextFrame();
+    await nextTask();
+    expect(done).toEqual(['work']);
   });
 });

@@ -22,3 +22,16 @@ export function afterNextPaint(work: () => void): () => void {
     cancelLater();
   };
 }
+
+/**
+ * Runs `work` in a task right after the next frame has been drawn: for what a shopper should see
+ * a frame later, not whenever the page is idle. Returns a cancel.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (task = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}

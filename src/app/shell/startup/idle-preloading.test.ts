@@ -1,7 +1,11 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { IdlePreloading, PRELOAD_LATEST_MS, PRELOAD_WHEN_IDLE } from './idle-preloading';
+
+const strategy = () => TestBed.inject(IdlePreloading);
 
 describe('preloading screens when the page is idle', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -9,7 +13,7 @@ describe('preloading screens when the page is idle', () => {
 
   it('leaves a screen not marked for it to its first visit', async () => {
     const load = vi.fn(() => of('screen'));
-    const preloaded = new IdlePreloading().preload({ path: 'about' }, load);
+    const preloaded = strategy().preload({ path: 'about' }, load);
     await vi.advanceTimersByTimeAsync(PRELOAD_LATEST_MS * 2);
     expect(await firstValueFrom(preloaded)).toBeNull();
     expect(load).not.toHaveBeenCalled();
@@ -17,9 +21,7 @@ describe('preloading screens when the page is idle', () => {
 
   it('loads a marked screen only once the page is idle, or at the latest after the wait', async () => {
     const load = vi.fn(() => of('screen'));
-    const preloaded = firstValueFrom(
-      new IdlePreloading().preload({ path: 'goods', data: PRELOAD_WHEN_IDLE }, load),
-    );
+    const preloaded = firstValueFrom(strategy().preload({ path: 'goods', data: PRELOAD_WHEN_IDLE }, load));
     await vi.advanceTimersByTimeAsync(PRELOAD_LATEST_MS - 1);
     expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -29,8 +31,23 @@ describe('preloading screens when the page is idle', () => {
 
   it('does not load a screen whose preloading was given up before the page went idle', async () => {
     const load = vi.fn(() => of('screen'));
-    new IdlePreloading().preload({ path: 'goods', data: PRELOAD_WHEN_IDLE }, load).subscribe().unsubscribe();
+    strategy().preload({ path: 'goods', data: PRELOAD_WHEN_IDLE }, load).subscribe().unsubscribe();
     await vi.advanceTimersByTimeAsync(PRELOAD_LATEST_MS * 2);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('opens the reads of a loaded screen that reads ahead, with the app injector, and only once loaded', async () => {
+    const readAhead = vi.fn();
+    class Screen {
+      static readAhead = readAhead;
+    }
+    const preloaded = firstValueFrom(
+      strategy().preload({ path: 'goods', data: PRELOAD_WHEN_IDLE }, () => of(Screen)),
+    );
+    await vi.advanceTimersByTimeAsync(PRELOAD_LATEST_MS - 1);
+    expect(readAhead).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await preloaded).toBe(Screen);
+    expect(readAhead).toHaveBeenCalledExactlyOnceWith(TestBed.inject(EnvironmentInjector));
   });
 });

@@ -1,12 +1,24 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, type Injector } from '@angular/core';
 import { type PreloadingStrategy, type Route } from '@angular/router';
-import { Observable, of, switchMap } from 'rxjs';
+import { Observable, of, switchMap, tap } from 'rxjs';
 
 /** A screen's code is asked for by then even on a phone that is never idle. */
 export const PRELOAD_LATEST_MS = 3000;
 
 /** The route data that marks a screen the shopper is likely to open next. */
 export const PRELOAD_WHEN_IDLE = { preloadWhenIdle: true } as const;
+
+/**
+ * A screen class whose live reads can be opened ahead of it (`static readAhead`): preloaded, it
+ * opens them too, and a shopper who opens it soon after finds their results kept.
+ */
+export interface ReadsAhead {
+  readAhead(injector: Injector): void;
+}
+
+function readsAhead(loaded: unknown): loaded is ReadsAhead {
+  return typeof loaded === 'function' && typeof (loaded as Partial<ReadsAhead>).readAhead === 'function';
+}
 
 /** Emits once, the next time the page is idle (or after `PRELOAD_LATEST_MS`). */
 function nextIdle(): Observable<void> {
@@ -27,11 +39,20 @@ function nextIdle(): Observable<void> {
 /**
  * Fetches and runs the code of the screens marked `PRELOAD_WHEN_IDLE`, each in an idle moment after
  * a navigation: the first tap that opens one of them then only builds it, instead of also waiting
- * for its script to arrive, compile and run on a slow phone.
+ * for its script to arrive, compile and run on a slow phone, and for the reads it opens
+ * (`ReadsAhead`) to answer.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly injector = inject(EnvironmentInjector);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preloadWhenIdle'] ? nextIdle().pipe(switchMap(load)) : of(null);
+    if (!route.data?.['preloadWhenIdle']) return of(null);
+    return nextIdle().pipe(
+      switchMap(load),
+      tap((loaded) => {
+        if (readsAhead(loaded)) loaded.readAhead(this.injector);
+      }),
+    );
   }
 }
