@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 
 import type { Plugin } from 'esbuild';
 
+import { onPackageEntry } from './package-entry';
+
 const IONIC_COMMON = /^@ionic\/angular\/common$/;
 /** Ionic's form-control wrappers (input, checkbox, select, …), the only users of its value accessor. */
 const FORM_CONTROL_WRAPPER =
@@ -23,12 +25,7 @@ export function formsApart(): Plugin {
   return {
     name: 'forms-apart',
     setup(build) {
-      build.onResolve({ filter: IONIC_COMMON }, async ({ path, importer, resolveDir, kind, pluginData }) => {
-        if (pluginData === NAMESPACE) return undefined;
-        const entry = await build.resolve(path, { importer, resolveDir, kind, pluginData: NAMESPACE });
-        if (entry.errors.length) return { errors: entry.errors };
-        // The dev server leaves packages to its own pre-bundling: nothing to narrow here.
-        if (entry.external) return entry;
+      onPackageEntry(build, IONIC_COMMON, NAMESPACE, ({ path, importer }, entry) => {
         if (FORM_CONTROL_WRAPPER.test(importer)) return { path: join(dirname(entry.path), VALUE_ACCESSOR) };
         // Named by the entry's specifier: the compiler's loader takes every path ending in `.js`.
         return { path, namespace: NAMESPACE, pluginData: entry.path };

@@ -5,6 +5,8 @@ import { dirname } from 'node:path';
 
 import type { Plugin } from 'esbuild';
 
+import { onPackageEntry } from './package-entry';
+
 const BARREL = /^@ionic\/core\/components$/;
 /** `export{a as b,c}from"./p-x.js"`: the barrel's re-exports, as Ionic ships it (minified). */
 const RE_EXPORT = /export\s*\{([^}]*)\}\s*from\s*["'](\.\/[^"']+)["']/g;
@@ -52,12 +54,7 @@ export function ionicCoreBarrel(): Plugin {
   return {
     name: 'ionic-core-barrel',
     setup(build) {
-      build.onResolve({ filter: BARREL }, async ({ path, importer, resolveDir, kind, pluginData }) => {
-        if (pluginData === NAMESPACE) return undefined;
-        const entry = await build.resolve(path, { importer, resolveDir, kind, pluginData: NAMESPACE });
-        if (entry.errors.length) return { errors: entry.errors };
-        // The dev server leaves packages to its own pre-bundling: nothing to narrow here.
-        if (entry.external) return entry;
+      onPackageEntry(build, BARREL, NAMESPACE, ({ importer }, entry) => {
         let names: string[] | undefined;
         try {
           names = importedNames(readFileSync(importer, 'utf8'));
