@@ -10,6 +10,12 @@ const NO_ANGULAR = {
   message: 'The backend, the bench and the plain shared code run without Angular.',
 };
 
+// The barrel drags every Ionic component into the first chunk.
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -43,21 +49,15 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The barrel drags every Ionic component into the first chunk.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
-            },
-          ],
+          paths: [IONIC_BARREL],
         },
       ],
     },
   },
-  // Layers point down. The data layer knows no screen, no shell and no session.
+  // Layers point down. The data layer knows no screen, no shell, no shared screen part and no session.
   {
     files: ['src/app/data/**/*.ts'],
     rules: {
@@ -66,7 +66,7 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)(shell|session|catalog|cart|orders|account)(/|$)',
+              regex: '(^|/)(shell|shared|session|catalog|cart|orders|account)(/|$)',
               message: 'data/ depends on nothing above it; pass what it needs in from above.',
             },
             { regex: '^@ionic/', message: 'data/ uses no user-interface components.' },
@@ -84,10 +84,28 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)(shell|catalog|cart|orders|account)(/|$)',
+              regex: '(^|/)(shell|shared|catalog|cart|orders|account)(/|$)',
               message: 'backends/ implement the ports; pass what they need in from above.',
             },
             { regex: '^@ionic/', message: 'backends/ use no user-interface components.' },
+          ],
+        },
+      ],
+    },
+  },
+  // What the screens are built with sits below them and below the frame that holds them.
+  {
+    files: ['src/app/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [IONIC_BARREL],
+          patterns: [
+            {
+              regex: '(^|/)(shell|session|catalog|cart|orders|account|staff)(/|$)',
+              message: 'shared/ serves the screens and the shell; it imports none of them.',
+            },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { AppPath } from '../src/app/shell/app-paths';
+import { AppPath } from '../src/app/shared/app-paths';
 import { newShopper, registerShopper } from './support/shopper';
 
 const GOOD = 'g-summer-dress';

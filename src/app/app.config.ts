@@ -10,14 +10,14 @@ import {
 
 import { routes } from './app.routes';
 import { provideBackend } from './shell/backend.providers';
-import { provideBootFrameRemoval } from './shell/startup/boot-frame';
-import { provideFeedbackAhead } from './shell/feedback/feedback-ahead';
+import { provideBootFrameRemoval } from './shared/startup/boot-frame';
+import { provideFeedbackAhead } from './shared/feedback/feedback-ahead';
 import { provideIonic } from './shell/ionic.providers';
 import { provideNativeShell } from './shell/native-shell.provider';
-import { provideFirstNavigationApart } from './shell/startup/first-navigation';
-import { IdlePreloading } from './shell/startup/idle-preloading';
+import { provideFirstNavigationApart } from './shared/startup/first-navigation';
+import { IdlePreloading } from './shared/startup/idle-preloading';
 import { provideOfflineCopy } from './shell/offline/offline-copy.provider';
-import { provideTranslations } from './shell/translation';
+import { provideTranslations } from './shared/translation';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,11 +1,11 @@
 import { Route, Routes } from '@angular/router';
 
-import { AppPath, Segment } from './shell/app-paths';
+import { AppPath, Segment } from './shared/app-paths';
 import { AuthGuard } from './shell/auth.guard';
 import { closeSheetFirst } from './shell/close-sheet-first.guard';
-import { PRELOAD_WHEN_IDLE } from './shell/startup/idle-preloading';
-import { lazyPage } from './shell/startup/next-task';
-import { prefetchFirstScreen } from './shell/startup/route-prefetch';
+import { PRELOAD_WHEN_IDLE } from './shared/startup/idle-preloading';
+import { lazyPage } from './shared/startup/next-task';
+import { prefetchFirstScreen } from './shared/startup/route-prefetch';
 
 // Screens under "/pages", each built on its first visit.
 const pagesRoutes: Routes = [

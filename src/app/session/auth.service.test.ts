@@ -8,7 +8,7 @@ import { MemoryStore } from '../testing/memory-store';
 import { User } from '../model/records';
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthError } from './auth-backend';
-import { EventBus } from '../shell/event-bus';
+import { EventBus } from '../shared/event-bus';
 import { AuthService, SESSION_KEYS } from './auth.service';
 import { MemoryAuth } from '../testing/session-doubles';
 

@@ -6,7 +6,7 @@ import { dateTimeText } from '../model/date-time';
 import { DeviceStore } from '../data/store/device-store';
 import { DocumentStore } from '../data/store/document-store';
 import { User } from '../model/records';
-import { EventBus } from '../shell/event-bus';
+import { EventBus } from '../shared/event-bus';
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthCredential } from './auth-backend';
 

@@ -1,4 +1,4 @@
-import { AppPath } from '../shell/app-paths';
+import { AppPath } from '../shared/app-paths';
 
 /** The login screen's query parameter naming where a sign-in returns to. */
 export const BACK_PARAM = 'back';

@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../session/auth.service';
 import { AppComponent } from './app.component';
-import { ToastProvider } from './feedback/toast.provider';
+import { ToastProvider } from '../shared/feedback/toast.provider';
 import { GlobalProvider } from './global.provider';
 import { NativeShellProvider } from './native-shell.provider';
 

@@ -5,8 +5,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { AuthService } from '../session/auth.service';
-import { TAB_ROOTS } from './app-paths';
-import { ToastProvider } from './feedback/toast.provider';
+import { TAB_ROOTS } from '../shared/app-paths';
+import { ToastProvider } from '../shared/feedback/toast.provider';
 import { GlobalProvider } from './global.provider';
 import { NativeShellProvider } from './native-shell.provider';
 import { OfflineNoticeComponent } from './offline/offline-notice.component';

@@ -3,7 +3,7 @@ import type { EnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 
-import { initializedInOwnTask } from './startup/own-task';
+import { initializedInOwnTask } from '../shared/startup/own-task';
 
 /**
  * Ionic's start-up, as `provideIonicAngular()` does it but without its modal and popover

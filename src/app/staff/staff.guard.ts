@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { AuthService } from '../session/auth.service';
-import { AppPath } from '../shell/app-paths';
+import { AppPath } from '../shared/app-paths';
 import { BACK_PARAM } from '../session/return-address';
 
 /** Signed out, the console opens the login screen, which comes back to the address asked for. */

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStore } from './memory-store';
 import { AuthService } from '../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from './session-doubles';
-import { ToastProvider } from '../shell/feedback/toast.provider';
+import { ToastProvider } from '../shared/feedback/toast.provider';
 
 // Stand-ins for the catalogue screens' tests: documents in memory, and every dialog,
 // toast and navigation written down in the order it happens.

@@ -4,9 +4,9 @@ import { Router } from '@angular/router';
 
 import { DocumentStore } from '../data/store/document-store';
 import { MemoryStore } from './memory-store';
-import { AppEvent, EventBus } from '../shell/event-bus';
-import { AlertProvider } from '../shell/feedback/alert.provider';
-import { LoadingProvider } from '../shell/feedback/loading.provider';
+import { AppEvent, EventBus } from '../shared/event-bus';
+import { AlertProvider } from '../shared/feedback/alert.provider';
+import { LoadingProvider } from '../shared/feedback/loading.provider';
 import type { AuthUser } from '../wire/auth-user';
 import { AuthBackend, AuthCredential, AuthError } from '../session/auth-backend';
 

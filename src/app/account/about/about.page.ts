@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { logoGithub, logoYoutube, mail } from 'ionicons/icons';
 
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { ABOUT_ROWS } from './about.settings';
 

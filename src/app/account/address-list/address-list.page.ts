@@ -16,11 +16,11 @@ import { OWNER_FIELD } from '../../model/collections';
 import { AddressService } from '../../data/repositories/address.service';
 import type { WithId } from '../../model/documents';
 import { AuthService } from '../../session/auth.service';
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
-import { EventBus } from '../../shell/event-bus';
-import { EmptyNoteComponent } from '../../shell/feedback/empty-note.component';
-import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
+import { EventBus } from '../../shared/event-bus';
+import { EmptyNoteComponent } from '../../shared/feedback/empty-note.component';
+import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
 
 @Component({
   selector: 'app-address-list',

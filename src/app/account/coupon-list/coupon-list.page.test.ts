@@ -6,7 +6,7 @@ import { heldCouponId } from '../../model/held-coupon-id';
 import { MemoryStore } from '../../testing/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
-import { ToastProvider } from '../../shell/feedback/toast.provider';
+import { ToastProvider } from '../../shared/feedback/toast.provider';
 import { ALREADY_HELD, CouponListPage, PLEASE_LOGIN, TAKEN, TAKE_REFUSED } from './coupon-list.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));

@@ -6,7 +6,7 @@ import { EMPTY, catchError, switchMap } from 'rxjs';
 
 import { Coupon } from '../../model/catalogue-records';
 import { CouponService } from '../../data/repositories/coupon.service';
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 
 /** One coupon's data, whether or not it is on offer now. */

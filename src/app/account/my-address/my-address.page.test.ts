@@ -6,7 +6,7 @@ import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../testing/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shared/event-bus';
 import { CANT_CONNECT, CityService } from './city.service';
 import { MyAddressPage, NO_AREA, SAVED } from './my-address.page';
 

@@ -10,7 +10,7 @@ import { DocumentStore } from '../../data/store/document-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { AuthService } from '../../session/auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shared/event-bus';
 import { MyPage } from './my.page';
 
 const profile = (uid: string, displayName: string) => ({

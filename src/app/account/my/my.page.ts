@@ -24,13 +24,13 @@ import { Subscription } from 'rxjs';
 import { messageOf } from '../../model/message-of';
 import { UserService } from '../../data/repositories/user.service';
 import { AuthService } from '../../session/auth.service';
-import { AppPath } from '../../shell/app-paths';
-import { EventBus } from '../../shell/event-bus';
-import { AnimationProvider } from '../../shell/feedback/animation.provider';
-import type { GlyphName } from '../../shell/icon/glyphs';
-import { IconComponent } from '../../shell/icon/icon.component';
-import { shownFromNextTask } from '../../shell/startup/next-task';
-import { START_LANGUAGE } from '../../shell/translation';
+import { AppPath } from '../../shared/app-paths';
+import { EventBus } from '../../shared/event-bus';
+import { AnimationProvider } from '../../shared/feedback/animation.provider';
+import type { GlyphName } from '../../shared/icon/glyphs';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { shownFromNextTask } from '../../shared/startup/next-task';
+import { START_LANGUAGE } from '../../shared/translation';
 
 export interface MenuRow {
   label: string;

@@ -11,11 +11,11 @@ import { map } from 'rxjs';
 
 import { Notice } from '../../model/catalogue-records';
 import { NoticeService } from '../../data/repositories/notice.service';
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
-import { AnimationProvider } from '../../shell/feedback/animation.provider';
-import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
-import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
+import { AnimationProvider } from '../../shared/feedback/animation.provider';
+import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
+import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shared/feedback/go-top';
 
 /** A notice as a card shows it, with its entrance worked out once. */
 interface NoticeCard {

@@ -15,9 +15,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import type { Bag } from '../../model/records';
-import { AppPath } from '../../shell/app-paths';
-import { EmptyNoteComponent } from '../../shell/feedback/empty-note.component';
-import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
+import { AppPath } from '../../shared/app-paths';
+import { EmptyNoteComponent } from '../../shared/feedback/empty-note.component';
+import { ImgSkeletonComponent } from '../../shared/feedback/img-skeleton.component';
 import { BagsService } from '../bags.service';
 import { LINE_BLOCK_TEXT } from '../cart-lines';
 import { LiveCartService } from '../live-cart.service';

@@ -3,7 +3,7 @@ import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { type Animation, type ModalOptions, modalController } from '@ionic/core/components';
 
-import { afterNextPaint } from '../../shell/startup/after-paint';
+import { afterNextPaint } from '../../shared/startup/after-paint';
 import { BuiltAhead } from './built-ahead';
 
 /** The sheet styles of the choosers (placed in chooser-sheets.scss). */

@@ -9,7 +9,7 @@ import { OWNER_FIELD } from '../../model/collections';
 import { CouponService } from '../../data/repositories/coupon.service';
 import { MyCouponService } from '../../data/repositories/my-coupon.service';
 import { AuthService } from '../../session/auth.service';
-import { PageDataService } from '../../shell/page-data.service';
+import { PageDataService } from '../../shared/page-data.service';
 import { ChooserFrameComponent } from '../choosers/chooser-frame.component';
 import { ChooserPage } from '../choosers/chooser-page';
 import { HeldCouponEntry, heldCouponEntries, pickCoupon } from '../held-coupons';

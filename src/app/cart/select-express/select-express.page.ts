@@ -6,7 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 
 import type { Express } from '../../model/catalogue-records';
 import { ExpressService } from '../../data/repositories/express.service';
-import { PageDataService } from '../../shell/page-data.service';
+import { PageDataService } from '../../shared/page-data.service';
 import { ChooserFrameComponent } from '../choosers/chooser-frame.component';
 import { ChooserPage } from '../choosers/chooser-page';
 import { offered } from '../offered';

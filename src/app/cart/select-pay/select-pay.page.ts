@@ -5,7 +5,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 
 import type { Pay } from '../../model/catalogue-records';
 import { PayService } from '../../data/repositories/pay.service';
-import { PageDataService } from '../../shell/page-data.service';
+import { PageDataService } from '../../shared/page-data.service';
 import { ChooserFrameComponent } from '../choosers/chooser-frame.component';
 import { ChooserPage } from '../choosers/chooser-page';
 import { offeredBySort } from '../offered';

@@ -21,10 +21,10 @@ import { Favorite, Good } from '../../model/records';
 import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { AuthService } from '../../session/auth.service';
-import { AppPath } from '../../shell/app-paths';
-import { AnimationProvider } from '../../shell/feedback/animation.provider';
-import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
-import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
+import { AppPath } from '../../shared/app-paths';
+import { AnimationProvider } from '../../shared/feedback/animation.provider';
+import { ImgSkeletonComponent } from '../../shared/feedback/img-skeleton.component';
+import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
 
 /** The goods the shopper has marked, in catalogue order, each once; follows both lists live. */
 export function favoriteGoods(goods: readonly Good[], favorites: readonly Favorite[]): Good[] {

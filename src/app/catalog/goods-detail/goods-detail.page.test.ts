@@ -7,7 +7,7 @@ import { COLLECTIONS } from '../../model/collections';
 import { Write } from '../../model/documents';
 import { MemoryStore } from '../../testing/memory-store';
 import { Recorder } from '../../testing/session-doubles';
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import { GoodService } from '../../data/repositories/good.service';
 import { catalogTestBed, openScreen, settle, signInAs } from '../../testing/catalog-doubles';
 import { GoodsDetailPage, PLEASE_LOGIN } from './goods-detail.page';

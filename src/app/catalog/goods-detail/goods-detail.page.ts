@@ -39,18 +39,18 @@ import { FavoriteService } from '../../data/repositories/favorite.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { PhotoService } from '../../data/repositories/photo.service';
 import { AuthService } from '../../session/auth.service';
-import { AppPath } from '../../shell/app-paths';
-import { bootLandingGood, bootLandingPicture } from '../../shell/startup/boot-frame';
-import { AlertProvider } from '../../shell/feedback/alert.provider';
-import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
-import { MoveHereDirective } from '../../shell/move-here.directive';
-import { PageDataService } from '../../shell/page-data.service';
+import { AppPath } from '../../shared/app-paths';
+import { bootLandingGood, bootLandingPicture } from '../../shared/startup/boot-frame';
+import { AlertProvider } from '../../shared/feedback/alert.provider';
+import { ImgSkeletonComponent, PLACEHOLDER_PICTURE } from '../../shared/feedback/img-skeleton.component';
+import { MoveHereDirective } from '../../shared/move-here.directive';
+import { PageDataService } from '../../shared/page-data.service';
 import { OneAtATime } from '../../session/one-at-a-time';
 import { cartLine } from '../catalogue';
 import { Slide, SlidesComponent } from '../slides/slides.component';
 import { descriptionCleaner } from './description-html';
-import { afterNextFrame, afterNextPaint } from '../../shell/startup/after-paint';
-import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
+import { afterNextFrame, afterNextPaint } from '../../shared/startup/after-paint';
+import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shared/feedback/go-top';
 
 export const PLEASE_LOGIN = 'please login';
 

@@ -38,16 +38,16 @@ import { isSoldOut } from '../../model/stock';
 import { CateService } from '../../data/repositories/cate.service';
 import { GoodService } from '../../data/repositories/good.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
-import { AppPath } from '../../shell/app-paths';
-import { bootLandingPicture } from '../../shell/startup/boot-frame';
-import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
-import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
-import { ToastProvider } from '../../shell/feedback/toast.provider';
-import { PageDataService } from '../../shell/page-data.service';
-import { SegmentBarComponent } from '../../shell/segment-bar/segment-bar.component';
-import { afterNextFrame } from '../../shell/startup/after-paint';
+import { AppPath } from '../../shared/app-paths';
+import { bootLandingPicture } from '../../shared/startup/boot-frame';
+import { ImgSkeletonComponent } from '../../shared/feedback/img-skeleton.component';
+import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
+import { ToastProvider } from '../../shared/feedback/toast.provider';
+import { PageDataService } from '../../shared/page-data.service';
+import { SegmentBarComponent } from '../../shared/segment-bar/segment-bar.component';
+import { afterNextFrame } from '../../shared/startup/after-paint';
 import { cartLine } from '../catalogue';
-import { closeRefresherLater } from '../../shell/feedback/refresher';
+import { closeRefresherLater } from '../../shared/feedback/refresher';
 
 export const ADDED_TO_BAG = 'Add to Bag Success!';
 

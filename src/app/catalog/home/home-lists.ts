@@ -2,7 +2,7 @@
 import { bySort } from '../../model/catalogue-order';
 import type { SubCate } from '../../model/catalogue-records';
 import { Good } from '../../model/records';
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 
 /** How many new goods the ranked strip shows, and how many sub-categories the guess segments. */
 export const STRIP_LENGTH = 10;

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
+import { PLACEHOLDER_PICTURE } from '../../shared/feedback/img-skeleton.component';
 import { Slide, SlidesComponent } from './slides.component';
 
 const WIDTH = 390;

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 
-import { PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
+import { PLACEHOLDER_PICTURE } from '../../shared/feedback/img-skeleton.component';
 
 /** One slide: its picture and the picture's text alternative. */
 export interface Slide {

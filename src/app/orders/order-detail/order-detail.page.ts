@@ -14,10 +14,10 @@ import { GoodService } from '../../data/repositories/good.service';
 import { OrderDetailService } from '../../data/repositories/order-detail.service';
 import { OrderService } from '../../data/repositories/order.service';
 import { AuthService } from '../../session/auth.service';
-import { AppPath } from '../../shell/app-paths';
-import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
-import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
-import { PageDataService } from '../../shell/page-data.service';
+import { AppPath } from '../../shared/app-paths';
+import { ImgSkeletonComponent } from '../../shared/feedback/img-skeleton.component';
+import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
+import { PageDataService } from '../../shared/page-data.service';
 
 /** One order as it stood when the screen opened: its figures and a tile per line. */
 @Component({

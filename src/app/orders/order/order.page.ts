@@ -28,20 +28,20 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { closeRefresherLater } from '../../shell/feedback/refresher';
+import { closeRefresherLater } from '../../shared/feedback/refresher';
 import type { JoinedOrder } from '../../data/queries/order-list';
 import { moneyText } from '../../model/money';
 import { messageOf } from '../../model/message-of';
 import { OrderService } from '../../data/repositories/order.service';
 import { AuthService } from '../../session/auth.service';
-import { AppPath } from '../../shell/app-paths';
-import { AlertProvider } from '../../shell/feedback/alert.provider';
-import { AnimationProvider } from '../../shell/feedback/animation.provider';
-import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
-import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
+import { AppPath } from '../../shared/app-paths';
+import { AlertProvider } from '../../shared/feedback/alert.provider';
+import { AnimationProvider } from '../../shared/feedback/animation.provider';
+import { ImgSkeletonComponent } from '../../shared/feedback/img-skeleton.component';
+import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
 import { ALL, ORDER_SEGMENTS, isStateSegment, statusColor } from '../order-states';
-import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shell/feedback/go-top';
-import { shownFromNextTask } from '../../shell/startup/next-task';
+import { GO_TOP_FROM_PX, GO_TOP_SCROLL_MS, scrollTopOf } from '../../shared/feedback/go-top';
+import { shownFromNextTask } from '../../shared/startup/next-task';
 
 /** One order card as shown, worked out once per delivery. */
 export interface OrderCard {

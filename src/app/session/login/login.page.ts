@@ -14,8 +14,8 @@ import { lockClosed, person, personAdd } from 'ionicons/icons';
 
 import { LogService } from '../../data/repositories/log.service';
 import { User } from '../../model/records';
-import { AppPath } from '../../shell/app-paths';
-import { shownFromNextTask } from '../../shell/startup/next-task';
+import { AppPath } from '../../shared/app-paths';
+import { shownFromNextTask } from '../../shared/startup/next-task';
 import { AuthService } from '../auth.service';
 import { OneAtATime } from '../one-at-a-time';
 import { DEMO_ACCOUNT } from '../session.settings';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../../model/collections';
 import { MemoryStore } from '../../testing/memory-store';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shared/event-bus';
 import { AuthService } from '../auth.service';
 import { MemoryAuth, Recorder, sessionDoubles } from '../../testing/session-doubles';
 import { RegisterPage } from './register.page';

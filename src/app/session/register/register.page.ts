@@ -12,7 +12,7 @@ import { lockClosed, mail, person } from 'ionicons/icons';
 
 import { LogService } from '../../data/repositories/log.service';
 import { User } from '../../model/records';
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import { AuthService } from '../auth.service';
 import { OneAtATime } from '../one-at-a-time';
 import { SessionFieldComponent } from '../session-field.component';

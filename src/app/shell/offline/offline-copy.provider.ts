@@ -4,7 +4,7 @@ import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-wo
 import { delay, race, take, timer, type Observable } from 'rxjs';
 
 import { isNativeShell } from '../native-shell.provider';
-import { firstNavigationSettled } from '../startup/first-navigation';
+import { firstNavigationSettled } from '../../shared/startup/first-navigation';
 
 /** How long the first screen's reads and pictures have the network to themselves. */
 export const OFFLINE_COPY_HEAD_START_MS = 3000;

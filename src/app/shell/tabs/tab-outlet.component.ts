@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angul
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { shownFromNextTask } from '../startup/next-task';
+import { shownFromNextTask } from '../../shared/startup/next-task';
 
 /**
  * Ionic's tab outlet, which keeps each tab's own history, without Ionic's tab bar.

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { AppPath, Segment } from '../app-paths';
-import type { GlyphName } from '../icon/glyphs';
-import { IconComponent } from '../icon/icon.component';
-import { shownFromNextTask } from '../startup/next-task';
-import { START_LANGUAGE } from '../translation';
+import { AppPath, Segment } from '../../shared/app-paths';
+import type { GlyphName } from '../../shared/icon/glyphs';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { shownFromNextTask } from '../../shared/startup/next-task';
+import { START_LANGUAGE } from '../../shared/translation';
 import { TabOutletComponent } from './tab-outlet.component';
 
 /**

@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 
 import { HomePage } from '../../catalog/home/home.page';
-import { AppPath, Segment } from '../app-paths';
+import { AppPath, Segment } from '../../shared/app-paths';
 import { AuthGuard } from '../auth.guard';
-import { PRELOAD_WHEN_IDLE } from '../startup/idle-preloading';
-import { lazyPage } from '../startup/next-task';
+import { PRELOAD_WHEN_IDLE } from '../../shared/startup/idle-preloading';
+import { lazyPage } from '../../shared/startup/next-task';
 import { TabsPage } from './tabs.page';
 
 /**

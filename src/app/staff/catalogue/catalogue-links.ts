@@ -1,4 +1,4 @@
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import type { CatalogueForm } from './catalogue-forms';
 
 /** The last segment of a form's address for a document not yet made. */

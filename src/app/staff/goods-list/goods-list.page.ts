@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { combineLatest } from 'rxjs';
 
-import { PLACEHOLDER_PICTURE } from '../../shell/feedback/img-skeleton.component';
+import { PLACEHOLDER_PICTURE } from '../../shared/feedback/img-skeleton.component';
 import { GoodService } from '../../data/repositories/good.service';
 import { SubCateService } from '../../data/repositories/sub-cate.service';
 import { messageOf } from '../../model/message-of';

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { COLLECTIONS } from '../../model/collections';
 import { messageOf } from '../../model/message-of';
 import type { OrderState } from '../../model/order-moves';
-import { ImgSkeletonComponent } from '../../shell/feedback/img-skeleton.component';
+import { ImgSkeletonComponent } from '../../shared/feedback/img-skeleton.component';
 import { StaffChangesComponent } from '../changes/staff-changes.component';
 import { staffOrderCard } from './staff-order-card';
 import type { StaffOrder } from './staff-order-list';

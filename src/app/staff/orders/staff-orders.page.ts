@@ -11,7 +11,7 @@ import { catchError, map, of, switchMap } from 'rxjs';
 
 import { messageOf } from '../../model/message-of';
 import { ORDER_STATES, isOrderState } from '../../model/order-moves';
-import { SkeletonComponent } from '../../shell/feedback/skeleton.component';
+import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
 import { StaffOrderCardComponent } from './staff-order-card.component';
 import { ORDERS_PER_PAGE, type OrderWindow } from './staff-order-list';
 import { StaffOrdersService } from './staff-orders.service';

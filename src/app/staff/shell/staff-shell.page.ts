@@ -8,7 +8,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AuthService } from '../../session/auth.service';
 import { BACK_PARAM } from '../../session/return-address';
-import { AppPath } from '../../shell/app-paths';
+import { AppPath } from '../../shared/app-paths';
 import { STAFF_NAV } from '../staff-nav';
 
 /** What a signed-in shopper who is not staff sees in place of the console. */

@@ -18,7 +18,7 @@ import { take } from 'rxjs';
 import type { Fields, WithId } from '../../../model/documents';
 import { messageOf } from '../../../model/message-of';
 import { OneAtATime } from '../../../session/one-at-a-time';
-import { ToastProvider } from '../../../shell/feedback/toast.provider';
+import { ToastProvider } from '../../../shared/feedback/toast.provider';
 import { StaffChangesComponent } from '../../changes/staff-changes.component';
 import { CATALOGUE_FORMS, type CatalogueKey, type FieldKind } from '../catalogue-forms';
 import { listLink } from '../catalogue-links';

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AlertProvider, alertCode } from '../../../shell/feedback/alert.provider';
+import { AlertProvider, alertCode } from '../../../shared/feedback/alert.provider';
 import type { CatalogueForm } from '../catalogue-forms';
 import { CatalogueRepository } from '../catalogue-repository';
 
