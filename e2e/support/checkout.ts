@@ -84,7 +84,8 @@ export function settle(page: Page) {
 
 /** The open chooser sheet: its rows' radios, the ticked value, and its two buttons. */
 export function chooser(page: Page) {
-  const sheet = page.locator('ion-modal');
+  // Not a sheet drawn ahead, hidden, for a later opening.
+  const sheet = page.locator('ion-modal:not(.overlay-hidden)');
   return {
     sheet,
     radios: sheet.locator('ion-radio'),

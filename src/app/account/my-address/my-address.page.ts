@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,6 +30,7 @@ import { AppPath } from '../../shared/app-paths';
 import { PageHeaderComponent } from '../page-header/page-header.component';
 import { EventBus } from '../../shared/event-bus';
 import { AlertProvider } from '../../shared/feedback/alert.provider';
+import { drawAhead } from '../../shared/feedback/drawn-ahead';
 import { PageDataService } from '../../shared/page-data.service';
 import { afterNextPaint } from '../../shared/startup/after-paint';
 import { AreaOption, AreaPath, areaText, toAreaOptions } from '../area-picker/area-option';
@@ -89,6 +98,7 @@ export class MyAddressPage {
   /** The picker is built once the screen has been drawn and kept, so a tap on the row only shows it. */
   readonly pickerBuilt = signal(false);
   private readonly sheet = viewChild(IonModal);
+  private readonly sheetElement = viewChild(IonModal, { read: ElementRef<HTMLElement> });
   private readonly picker = viewChild(AreaPickerComponent);
   // A second tap while a save is pending (even past the overlay's limit) would add a second copy.
   private readonly tap = new OneAtATime();
@@ -97,7 +107,14 @@ export class MyAddressPage {
   constructor() {
     addIcons({ chevronForward });
     this.initUsCity();
-    inject(DestroyRef).onDestroy(afterNextPaint(() => this.pickerBuilt.set(true)));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(
+      afterNextPaint(() => {
+        this.pickerBuilt.set(true);
+        const sheet = this.sheetElement()?.nativeElement;
+        if (sheet) destroyRef.onDestroy(drawAhead(sheet));
+      }),
+    );
   }
 
   /** Fills the picker from the states and cities file; without it the picker stays empty. */

@@ -48,6 +48,22 @@ describe('BuiltAhead', () => {
     expect(attached.querySelector('.drawn')?.textContent).toBe('drawn');
   });
 
+  it('is not moved again when the sheet attaches it where it was moved in ahead', async () => {
+    const built = buildAhead();
+    const sheet = document.createElement('ion-modal');
+    document.body.append(sheet);
+    const host = await built.delegate().attachViewToDom(sheet, undefined, undefined, ['ion-page']);
+    const moves: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => moves.push(...records));
+    watcher.observe(sheet, { childList: true });
+
+    expect(await built.delegate().attachViewToDom(sheet, undefined, undefined, ['ion-page'])).toBe(host);
+    moves.push(...watcher.takeRecords());
+    watcher.disconnect();
+    expect(moves).toEqual([]);
+    expect(host.parentElement).toBe(sheet);
+  });
+
   it("hands the sheet's lifecycle to the content, and is gone with its holder once the sheet closes", async () => {
     const built = buildAhead();
     const sheet = document.createElement('ion-modal');

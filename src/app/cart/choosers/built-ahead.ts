@@ -43,7 +43,8 @@ export class BuiltAhead {
       attachViewToDom: async (container: HTMLElement, _component: unknown, _props: unknown, classes = []) => {
         const host = this.ref.location.nativeElement as HTMLElement;
         host.classList.add(...classes);
-        container.append(host);
+        // Moved in ahead, it stays: moving it again would style and lay out its content anew.
+        if (host.parentElement !== container) container.append(host);
         return host;
       },
       removeViewFromDom: async () => this.destroy(),

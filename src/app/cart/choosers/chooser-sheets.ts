@@ -3,6 +3,7 @@ import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { type Animation, type ModalOptions, modalController } from '@ionic/core/components';
 
+import { DRAWN_AHEAD } from '../../shared/feedback/drawn-ahead';
 import { afterNextPaint } from '../../shared/startup/after-paint';
 import { BuiltAhead } from './built-ahead';
 
@@ -15,13 +16,19 @@ export const SHEET = {
 
 const FADE_MS = 550;
 
+/** A chooser built ahead in its sheet, which is drawn, hidden, until it opens. */
+interface SheetAhead {
+  built: BuiltAhead;
+  modal: HTMLIonModalElement;
+}
+
 /** Opens the settle screen's choosers as bottom sheets that fade in and out; provided by that screen. */
 @Injectable()
 export class ChooserSheets {
   private readonly modalController = inject(ModalController);
   private readonly animations = inject(AnimationController);
   private readonly injectors = { environment: inject(EnvironmentInjector), element: inject(Injector) };
-  private readonly ahead = new Map<Type<unknown>, BuiltAhead>();
+  private readonly ahead = new Map<Type<unknown>, SheetAhead>();
   private cancelAhead = () => undefined as void;
   private gone = false;
 
@@ -29,46 +36,68 @@ export class ChooserSheets {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       this.cancelAhead();
-      for (const built of this.ahead.values()) built.destroy();
+      for (const { built, modal } of this.ahead.values()) {
+        built.destroy();
+        modal.remove();
+      }
     });
   }
 
   /**
-   * Builds the chooser in an idle moment after the next frame, so that its opening only shows it;
-   * built again after each opening. Only for a chooser that shows nothing while built (no busy
-   * overlay) and reads its list as it opens (`ionViewWillEnter`).
+   * Builds the chooser in its sheet in an idle moment after the next frame, the sheet drawn but
+   * hidden, so that its opening only shows it; built again after each opening. Only for a chooser
+   * that shows nothing while built (no busy overlay) and reads its list as it opens
+   * (`ionViewWillEnter`).
    */
-  buildAhead(component: Type<unknown>): void {
+  buildAhead(component: Type<unknown>, sheet: string): void {
     this.cancelAhead = afterNextPaint(() => {
-      if (!this.gone && !this.ahead.has(component))
-        this.ahead.set(component, new BuiltAhead(component, this.injectors));
+      if (this.gone || this.ahead.has(component)) return;
+      const built = new BuiltAhead(component, this.injectors);
+      const delegate = built.delegate();
+      const options = { ...this.options(component, sheet), cssClass: [sheet, DRAWN_AHEAD], delegate };
+      modalController
+        .create(options)
+        .then(async (modal) => {
+          if (this.gone) {
+            modal.remove();
+            built.destroy();
+            return;
+          }
+          // Content built ahead is in place as it is attached: no frames to wait for it to mount.
+          modal.keepContentsMounted = true;
+          await delegate.attachViewToDom(modal, component, undefined, ['ion-page']);
+          this.ahead.set(component, { built, modal });
+        })
+        .catch((err: unknown) => {
+          // The chooser is built as it opens then.
+          built.destroy();
+          console.error(err);
+        });
     });
   }
 
   /** Shows the chooser and resolves, as it begins to close, with the entry it hands back (if any). */
   async open<T>(component: Type<unknown>, sheet: string): Promise<T | undefined> {
-    const options: ModalOptions = {
+    const ahead = this.ahead.get(component);
+    this.ahead.delete(component);
+    const modal = ahead?.modal ?? (await this.modalController.create(this.options(component, sheet)));
+    await modal.present().catch((err: unknown) => {
+      ahead?.built.destroy();
+      ahead?.modal.remove();
+      throw err;
+    });
+    if (ahead) void modal.onDidDismiss().then(() => this.buildAhead(component, sheet));
+    const { data } = await modal.onWillDismiss<T>();
+    return data ?? undefined;
+  }
+
+  private options(component: Type<unknown>, sheet: string): ModalOptions {
+    return {
       component,
       cssClass: sheet,
       enterAnimation: (el: HTMLElement) => this.fade(el, 'in'),
       leaveAnimation: (el: HTMLElement) => this.fade(el, 'out'),
     };
-    const built = this.ahead.get(component);
-    this.ahead.delete(component);
-    const modal = await (
-      built
-        ? modalController.create({ ...options, delegate: built.delegate() })
-        : this.modalController.create(options)
-    ).catch((err: unknown) => {
-      built?.destroy();
-      throw err;
-    });
-    // Content built ahead is in place as it is attached: no frames to wait for it to mount.
-    if (built) modal.keepContentsMounted = true;
-    await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
-    if (built) this.buildAhead(component);
-    return data ?? undefined;
   }
 
   // A linear fade of the veil and the sheet together.

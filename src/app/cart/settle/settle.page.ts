@@ -123,7 +123,7 @@ export class SettlePage {
   constructor() {
     addIcons({ addCircleOutline, arrowForwardCircleOutline });
     void this.getInfo();
-    this.sheets.buildAhead(SelectCouponPage);
+    this.sheets.buildAhead(SelectCouponPage, SHEET.pay);
     inject(EventBus)
       .on('add-address')
       .pipe(takeUntilDestroyed())

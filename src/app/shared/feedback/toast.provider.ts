@@ -8,8 +8,12 @@ const SETTLE_MS = 1000;
 // What a bottom toast must stay clear of: the tab bar and the basket button that rises above it.
 const BOTTOM_CHROME = 'app-tabs .tab-bar, app-tabs .basket';
 
+type ToastCode = typeof import('@ionic/angular/toast-controller');
+let fetched: ToastCode | undefined;
+
 /** The toast's code: kept out of the first page, fetched once the app is idle after start. */
-export const toastCode = () => import('@ionic/angular/toast-controller');
+export const toastCode = (): Promise<ToastCode> =>
+  import('@ionic/angular/toast-controller').then((code) => (fetched = code));
 
 /**
  * Short messages at the edge of the screen; each call shows a new toast. The toast component is
@@ -42,7 +46,8 @@ export class ToastProvider {
   }
 
   private async open(options: ToastOptions): Promise<void> {
-    const { ToastController } = await toastCode();
+    // Once fetched, taken at once: even a loaded module's import answers a task later, after a frame.
+    const { ToastController } = fetched ?? (await toastCode());
     const toast = await this.injector.get(ToastController).create(options);
     await toast.present();
   }
