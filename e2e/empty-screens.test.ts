@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { GOODS, openChooser, settle, shopperWithCart } from './support/checkout';
+import { GOODS, atSettle, openChooser, settle, shopperWithCart } from './support/checkout';
 import { newShopper, registerShopper } from './support/shopper';
 
 // An empty list says what is missing in one line and offers the way on.
@@ -33,5 +33,15 @@ test.describe('empty screens', () => {
     await note.locator('ion-button').filter({ hasText: 'Add an address' }).click();
     await expect(page).toHaveURL(/\/pages\/my-address$/);
     await expect(page.locator('app-select-address')).toHaveCount(0);
+  });
+
+  test('the coupon chooser with no coupon says so and opens the coupons on offer', async ({ page }) => {
+    await atSettle(page, [GOODS.socks()]);
+    const sheet = await openChooser(page, 'discount', 0);
+    const note = sheet.sheet.locator('app-empty-note');
+    await expect(note.locator('.line')).toHaveText('No coupons yet');
+    await note.locator('ion-button').filter({ hasText: 'Get coupons' }).click();
+    await expect(page).toHaveURL(/\/pages\/coupon-list$/);
+    await expect(sheet.sheet).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { entryWithId } from '../offered';
@@ -9,6 +10,7 @@ import { entryWithId } from '../offered';
  */
 export abstract class ChooserPage<T extends { id: string }> {
   private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
   readonly entries = signal<T[]>([]);
   readonly ticked = signal<string | undefined>(undefined);
 
@@ -20,6 +22,12 @@ export abstract class ChooserPage<T extends { id: string }> {
   /** Closes with the ticked entry, or with no result when there is none to hand back. */
   onFilter(): void {
     void this.modalController.dismiss(this.picked());
+  }
+
+  /** Closes with no result and opens `path`, where the shopper gets what the empty list lacks. */
+  protected dismissTo(path: string): void {
+    this.dismiss();
+    void this.router.navigateByUrl(path);
   }
 
   /** Lists `list` and ticks its first entry, or nothing when it is empty. */

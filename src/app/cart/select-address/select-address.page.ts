@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -32,7 +31,6 @@ export class SelectAddressPage extends ChooserPage<WithId<Address>> {
   private readonly alertProvider = inject(AlertProvider);
   private readonly uid = inject(AuthService).uid();
   private readonly destroyRef = inject(DestroyRef);
-  private readonly router = inject(Router);
   readonly addressList = this.entries;
   /** Whether the first answer has come: only then is an empty list worth a word. */
   readonly loaded = signal(false);
@@ -45,8 +43,7 @@ export class SelectAddressPage extends ChooserPage<WithId<Address>> {
 
   /** Closes the chooser and opens the address editor. */
   addAddress(): void {
-    this.dismiss();
-    void this.router.navigateByUrl(AppPath.myAddress);
+    this.dismissTo(AppPath.myAddress);
   }
 
   async getList(): Promise<void> {
