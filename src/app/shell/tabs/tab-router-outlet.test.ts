@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { provideIonic } from '../ionic.providers';
-import { BUILT_AHEAD_CLASS, TabRouterOutlet } from './tab-router-outlet';
+import { BUILT_AHEAD_CLASS, LAID_OUT_CLASS, PART_DRAWN_CLASS, TabRouterOutlet } from './tab-router-outlet';
 
 let built: string[] = [];
 let goodsScreens: GoodsScreen[] = [];
@@ -14,8 +14,9 @@ let goodsScreens: GoodsScreen[] = [];
 @Component({ selector: 'app-home-screen', template: '<p>home</p>' })
 class HomeScreen {}
 
-@Component({ selector: 'app-goods-screen', template: '<p>goods</p>' })
+@Component({ selector: 'app-goods-screen', template: '<header>{{ name }}</header><main></main>' })
 class GoodsScreen {
+  readonly name = 'goods';
   readonly route = inject(ActivatedRoute);
   constructor() {
     built.push('goods');
@@ -80,7 +81,6 @@ describe('a tab screen built ahead', () => {
     const screens = root.querySelectorAll('app-goods-screen');
     expect(screens).toHaveLength(1);
     expect(screens[0].classList).toContain(BUILT_AHEAD_CLASS);
-    expect(screens[0].textContent).toBe('goods');
     expect(built).toEqual(['goods']);
     expect(outlet.hasAhead(GoodsScreen)).toBe(true);
     expect(router.url).toBe('/tabs/home');
@@ -88,6 +88,27 @@ describe('a tab screen built ahead', () => {
     expect(outlet.getActiveStackId()).toBe('home');
     expect(outlet.getLastRouteView('goods')).toBeUndefined();
     expect(outlet.canGoBack(1, 'goods')).toBe(false);
+  });
+
+  it('is built after the next frame, then laid out a part a frame, and then skipped as a whole', async () => {
+    const { outlet, root } = await openOnHome();
+    outlet.buildAhead(GoodsScreen);
+    const screen = root.querySelector('app-goods-screen')!;
+    expect(screen.textContent).toBe('');
+    const steps: string[] = [];
+    const step = () => {
+      const drawn = [...screen.querySelectorAll(`.${PART_DRAWN_CLASS}`)].map((part) => part.localName);
+      const now = drawn.join(' ') + (screen.classList.contains(LAID_OUT_CLASS) ? ', skipped' : '');
+      if (steps.at(-1) !== now) steps.push(now);
+    };
+    const observer = new MutationObserver(step);
+    observer.observe(screen, { attributes: true, attributeFilter: ['class'], subtree: true });
+
+    await vi.waitFor(() => expect(screen.classList).toContain(LAID_OUT_CLASS));
+    observer.disconnect();
+
+    expect(screen.textContent).toBe('goods');
+    expect(steps).toEqual(['header', 'header main', 'header main, skipped']);
   });
 
   it('is the screen its first visit shows, with the route of that visit, and shown as it enters', async () => {
@@ -101,6 +122,8 @@ describe('a tab screen built ahead', () => {
     const [shown] = goodsScreens;
     expect(outlet.component).toBe(shown);
     expect([...root.querySelectorAll('app-goods-screen')]).toEqual([ahead]);
+    // Visited before its idle moment came, it is built by the visit.
+    expect(ahead.textContent).toBe('goods');
     expect(shown.route.snapshot.routeConfig?.path).toBe('goods');
     expect(outlet.getActiveStackId()).toBe('goods');
     expect(outlet.getLastRouteView('goods')?.url).toBe('/tabs/goods');

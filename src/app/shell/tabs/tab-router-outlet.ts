@@ -20,6 +20,8 @@ import { afterNextPaint } from '../../shared/startup/after-paint';
 export const BUILT_AHEAD_CLASS = 'built-ahead';
 /** Added once the screen built ahead has been laid out: from then on the page skips it until shown. */
 export const LAID_OUT_CLASS = 'laid-out';
+/** Marks each top part of a screen built ahead once it may be laid out, one part a frame. */
+export const PART_DRAWN_CLASS = 'drawn-ahead';
 
 /** A tab's screen built before its first visit, out of sight. */
 interface Ahead {
@@ -59,9 +61,9 @@ interface OutletParts {
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
   styles: `
     /*
-     * Styled and laid out beneath the screen on show, then kept as it stands and no longer drawn:
-     * showing it needs no more than a paint. Nothing it inherits changes when it is shown, which
-     * would style all of it again.
+     * Styled and laid out beneath the screen on show, a part a frame, then kept as it stands and no
+     * longer drawn: showing it needs no more than a paint. Nothing it inherits changes when it is
+     * shown, which would style all of it again.
      */
     ion-router-outlet > .${BUILT_AHEAD_CLASS} {
       /* Where Ionic's page class, which its visit adds, puts a screen. */
@@ -74,6 +76,7 @@ interface OutletParts {
       z-index: -1;
       opacity: 0;
     }
+    ion-router-outlet > .${BUILT_AHEAD_CLASS} > :not(.${PART_DRAWN_CLASS}),
     ion-router-outlet > .${BUILT_AHEAD_CLASS}.${LAID_OUT_CLASS} {
       content-visibility: hidden;
     }
@@ -117,13 +120,19 @@ export class TabRouterOutlet extends IonRouterOutlet {
     parts.proxyMap.set(ref.instance as object, route);
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(BUILT_AHEAD_CLASS);
-    const cancelSkip = afterNextPaint(() => element.classList.add(LAID_OUT_CLASS));
+    // Created in this task, built in an idle moment after the next frame, then laid out.
+    ref.changeDetectorRef.detach();
+    let cancelBuild = afterNextPaint(() => {
+      ref.changeDetectorRef.reattach();
+      ref.changeDetectorRef.detectChanges();
+      cancelBuild = layOutInTurns(element);
+    });
     let shown = false;
     // Its entrances, run out of sight, start again as on a screen built by the visit.
     const show = () => {
       if (shown) return;
       shown = true;
-      cancelSkip();
+      cancelBuild();
       // Not every document animates (a test's has no animations).
       const entrances = element.getAnimations?.({ subtree: true }) ?? [];
       element.classList.remove(BUILT_AHEAD_CLASS, LAID_OUT_CLASS);
@@ -131,7 +140,6 @@ export class TabRouterOutlet extends IonRouterOutlet {
     };
     // Shown once Ionic's transition to it has begun, with the leaving screen's order kept.
     element.addEventListener('ionViewWillEnter', show, { once: true });
-    ref.changeDetectorRef.detectChanges();
     this.ahead = { component, ref, route, show };
   }
 
@@ -175,4 +183,25 @@ export class TabRouterOutlet extends IonRouterOutlet {
   private parts(): OutletParts {
     return this as unknown as OutletParts;
   }
+}
+
+/**
+ * Lets the page lay out the top parts of `screen` one a frame, each in an idle moment after the
+ * frame before, then skip the whole screen from there on. Returns a cancel.
+ */
+function layOutInTurns(screen: HTMLElement): () => void {
+  let cancel = () => undefined as void;
+  const next = (parts: Element[]) => {
+    cancel = afterNextPaint(() => {
+      const [part, ...rest] = parts;
+      if (!part) {
+        screen.classList.add(LAID_OUT_CLASS);
+        return;
+      }
+      part.classList.add(PART_DRAWN_CLASS);
+      next(rest);
+    });
+  };
+  next([...screen.children]);
+  return () => cancel();
 }
