@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 
-import { afterNextPaint } from '../../shared/startup/after-paint';
 import { IdlePreloading } from '../../shared/startup/idle-preloading';
 import { shownFromNextTask } from '../../shared/startup/next-task';
 import { TabRouterOutlet } from './tab-router-outlet';
@@ -75,13 +74,15 @@ export class TabOutletComponent extends IonTabsBase {
   readonly tabs = new QueryList<never>();
 
   private readonly destroyRef = inject(DestroyRef);
-  /** The tabs marked to be built ahead, each in an idle moment after its code is preloaded. */
+  /** The tabs marked to be built ahead, each once its code is preloaded (in an idle moment). */
   private readonly buildsAhead = inject(IdlePreloading)
     .preloaded.pipe(takeUntilDestroyed())
     .subscribe(({ route, screen }) => {
       const tab = route.path;
       if (!route.data?.['buildAhead'] || tab === undefined) return;
-      this.destroyRef.onDestroy(afterNextPaint(() => this.buildAhead(tab, screen as Type<unknown>)));
+      // In a task of its own, after the one that ran the screen's code.
+      const build = setTimeout(() => this.buildAhead(tab, screen as Type<unknown>));
+      this.destroyRef.onDestroy(() => clearTimeout(build));
     });
 
   /** A tab chosen before the outlet stands is not opened: the address's own tab is on its way. */

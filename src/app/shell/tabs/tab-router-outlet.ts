@@ -120,13 +120,14 @@ export class TabRouterOutlet extends IonRouterOutlet {
     parts.proxyMap.set(ref.instance as object, route);
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(BUILT_AHEAD_CLASS);
-    // Created in this task, built in an idle moment after the next frame, then laid out.
+    // Created in this task, brought up to date in the next, then laid out.
     ref.changeDetectorRef.detach();
-    let cancelBuild = afterNextPaint(() => {
+    const update = setTimeout(() => {
       ref.changeDetectorRef.reattach();
       ref.changeDetectorRef.detectChanges();
       cancelBuild = layOutInTurns(element);
     });
+    let cancelBuild = () => clearTimeout(update);
     let shown = false;
     // Its entrances, run out of sight, start again as on a screen built by the visit.
     const show = () => {
@@ -186,21 +187,19 @@ export class TabRouterOutlet extends IonRouterOutlet {
 }
 
 /**
- * Lets the page lay out the top parts of `screen` one a frame, each in an idle moment after the
- * frame before, then skip the whole screen from there on. Returns a cancel.
+ * Lets the page lay out the top parts of `screen` one a frame, the first at once and each next one
+ * in an idle moment after the frame before, then skip the whole screen from there on. Returns a
+ * cancel.
  */
 function layOutInTurns(screen: HTMLElement): () => void {
   let cancel = () => undefined as void;
-  const next = (parts: Element[]) => {
-    cancel = afterNextPaint(() => {
-      const [part, ...rest] = parts;
-      if (!part) {
-        screen.classList.add(LAID_OUT_CLASS);
-        return;
-      }
-      part.classList.add(PART_DRAWN_CLASS);
-      next(rest);
-    });
+  const next = ([part, ...rest]: Element[]) => {
+    if (!part) {
+      screen.classList.add(LAID_OUT_CLASS);
+      return;
+    }
+    part.classList.add(PART_DRAWN_CLASS);
+    cancel = afterNextPaint(() => next(rest));
   };
   next([...screen.children]);
   return () => cancel();
