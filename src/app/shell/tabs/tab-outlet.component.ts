@@ -28,7 +28,7 @@ export const BUILD_AHEAD = { buildAhead: true } as const;
  * screen then: building the frame and building the screen are two shorter tasks instead of one
  * long one, which would hold up the shopper's first tap.
  *
- * A tab marked `BUILD_AHEAD` has its screen built in an idle moment after its code is preloaded,
+ * A tab marked `BUILD_AHEAD` has its screen built once its code is preloaded (in an idle moment),
  * if the shopper has not opened it by then: the first tap on it only shows it.
  */
 @Component({
