@@ -45,7 +45,7 @@ import { SkeletonComponent } from '../../shared/feedback/skeleton.component';
 import { ToastProvider } from '../../shared/feedback/toast.provider';
 import { PageDataService } from '../../shared/page-data.service';
 import { SegmentBarComponent } from '../../shared/segment-bar/segment-bar.component';
-import { afterNextFrame } from '../../shared/startup/after-paint';
+import { afterNextFrame, afterNextPaint } from '../../shared/startup/after-paint';
 import { cartLine } from '../catalogue';
 import { closeRefresherLater } from '../../shared/feedback/refresher';
 
@@ -146,7 +146,7 @@ export class GoodsListPage implements OnInit {
   readonly subList = signal<SubCate[]>([]);
   readonly selectedSubCate = signal<string | undefined>(undefined);
   readonly list = signal<ListedGood[]>([]);
-  /** The pictures the tiles ask for: a tile's picture is asked for a frame after it is first drawn. */
+  /** The pictures the tiles ask for: a tile's picture is asked for after it is first drawn. */
   private readonly pictured = signal<ReadonlySet<string | undefined>>(new Set());
   private readonly picturesDue: (string | undefined)[] = [];
   private cancelPictures?: () => void;
@@ -251,16 +251,17 @@ export class GoodsListPage implements OnInit {
   }
 
   /**
-   * Shows these goods. New tiles ask for their pictures after the frame that draws them (unless
-   * `picturesNow`): the tap's frame shows the tiles without waiting for pictures to arrive and be
-   * decoded, as on a phone's network they would not have arrived by then anyway.
+   * Shows these goods. New tiles ask for their pictures in an idle moment after the frame that
+   * draws them (unless `picturesNow`): the tap's frame shows the tiles without waiting for pictures
+   * to arrive and be decoded, as on a phone's network they would not have arrived by then anyway,
+   * and the tap's own last tasks come before the pictures' decoding.
    */
   private showGoods(goods: ListedGood[], picturesNow = false): void {
     this.list.set(goods);
     const shown = this.pictured();
     this.picturesDue.push(...goods.map((entry) => entry.good.img).filter((img) => !shown.has(img)));
     if (picturesNow) this.showPictures();
-    else this.cancelPictures ??= afterNextFrame(() => this.showPictures());
+    else this.cancelPictures ??= afterNextPaint(() => this.showPictures());
   }
 
   private showPictures(): void {

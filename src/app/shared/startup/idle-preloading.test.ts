@@ -50,4 +50,19 @@ describe('preloading screens when the page is idle', () => {
     expect(await preloaded).toBe(Screen);
     expect(readAhead).toHaveBeenCalledExactlyOnceWith(TestBed.inject(EnvironmentInjector));
   });
+
+  it('tells of each screen it loads, also a listener that comes later, and not of routes with nothing to load', async () => {
+    class Goods {}
+    const goods = { path: 'goods', data: PRELOAD_WHEN_IDLE };
+    const loaded = [
+      firstValueFrom(strategy().preload(goods, () => of(Goods))),
+      // A route already loaded: the router's load gives nothing.
+      firstValueFrom(strategy().preload({ path: 'my', data: PRELOAD_WHEN_IDLE }, () => of(undefined))),
+    ];
+    await vi.advanceTimersByTimeAsync(PRELOAD_LATEST_MS);
+    await Promise.all(loaded);
+    const told: unknown[] = [];
+    strategy().preloaded.subscribe((preloaded) => told.push(preloaded));
+    expect(told).toEqual([{ route: goods, screen: Goods }]);
+  });
 });

@@ -1,12 +1,18 @@
 import { EnvironmentInjector, Injectable, inject, type Injector } from '@angular/core';
 import { type PreloadingStrategy, type Route } from '@angular/router';
-import { Observable, of, switchMap, tap } from 'rxjs';
+import { Observable, ReplaySubject, of, switchMap, tap } from 'rxjs';
 
 /** A screen's code is asked for by then even on a phone that is never idle. */
 export const PRELOAD_LATEST_MS = 3000;
 
 /** The route data that marks a screen the shopper is likely to open next. */
 export const PRELOAD_WHEN_IDLE = { preloadWhenIdle: true } as const;
+
+/** A screen whose code has been preloaded, with the route that names it. */
+export interface PreloadedScreen {
+  route: Route;
+  screen: unknown;
+}
 
 /**
  * A screen class whose live reads can be opened ahead of it (`static readAhead`): preloaded, it
@@ -45,13 +51,17 @@ function nextIdle(): Observable<void> {
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly injector = inject(EnvironmentInjector);
+  /** Each screen preloaded so far, as it is preloaded, also to a late listener (a handful at most). */
+  readonly preloaded = new ReplaySubject<PreloadedScreen>();
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!route.data?.['preloadWhenIdle']) return of(null);
     return nextIdle().pipe(
       switchMap(load),
       tap((loaded) => {
+        if (typeof loaded !== 'function') return;
         if (readsAhead(loaded)) loaded.readAhead(this.injector);
+        this.preloaded.next({ route, screen: loaded });
       }),
     );
   }

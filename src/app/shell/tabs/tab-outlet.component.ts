@@ -1,8 +1,21 @@
-import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  QueryList,
+  type Type,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { IdlePreloading } from '../../shared/startup/idle-preloading';
 import { shownFromNextTask } from '../../shared/startup/next-task';
+import { TabRouterOutlet } from './tab-router-outlet';
+
+/** The route data of a tab whose screen is built ahead, out of sight, once its code is preloaded. */
+export const BUILD_AHEAD = { buildAhead: true } as const;
 
 /**
  * Ionic's tab outlet, which keeps each tab's own history, without Ionic's tab bar.
@@ -14,11 +27,14 @@ import { shownFromNextTask } from '../../shared/startup/next-task';
  * The outlet is built one task after the frame around it, and the router hands it the tab's
  * screen then: building the frame and building the screen are two shorter tasks instead of one
  * long one, which would hold up the shopper's first tap.
+ *
+ * A tab marked `BUILD_AHEAD` has its screen built once its code is preloaded (in an idle moment),
+ * if the shopper has not opened it by then: the first tap on it only shows it.
  */
 @Component({
   selector: 'app-tab-outlet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet],
+  imports: [TabRouterOutlet],
   template: `
     <div class="tabs-inner" #tabsInner>
       @if (outletBuilt()) {
@@ -50,15 +66,34 @@ import { shownFromNextTask } from '../../shared/startup/next-task';
   `,
 })
 export class TabOutletComponent extends IonTabsBase {
-  @ViewChild('outlet', { read: IonRouterOutlet }) outlet: IonRouterOutlet | undefined;
+  @ViewChild('outlet', { read: TabRouterOutlet }) outlet: TabRouterOutlet | undefined;
   readonly outletBuilt = shownFromNextTask();
   // The tabs are routes, and the bar is not Ionic's.
   readonly tabBar = undefined;
   readonly tabBars = new QueryList<never>();
   readonly tabs = new QueryList<never>();
 
+  private readonly destroyRef = inject(DestroyRef);
+  /** The tabs marked to be built ahead, each once its code is preloaded (in an idle moment). */
+  private readonly buildsAhead = inject(IdlePreloading)
+    .preloaded.pipe(takeUntilDestroyed())
+    .subscribe(({ route, screen }) => {
+      const tab = route.path;
+      if (!route.data?.['buildAhead'] || tab === undefined) return;
+      // In a task of its own, after the one that ran the screen's code.
+      const build = setTimeout(() => this.buildAhead(tab, screen as Type<unknown>));
+      this.destroyRef.onDestroy(() => clearTimeout(build));
+    });
+
   /** A tab chosen before the outlet stands is not opened: the address's own tab is on its way. */
   override select(tab: string | CustomEvent): Promise<boolean> | undefined {
     return this.outlet ? super.select(tab) : undefined;
+  }
+
+  /** Builds the screen of `tab` ahead unless the shopper has already opened that tab. */
+  private buildAhead(tab: string, screen: Type<unknown>): void {
+    const outlet = this.outlet;
+    if (!outlet || outlet.getActiveStackId() === tab || outlet.getLastRouteView(tab)) return;
+    outlet.buildAhead(screen);
   }
 }

@@ -5,6 +5,7 @@ import { AppPath, Segment } from '../../shared/app-paths';
 import { AuthGuard } from '../auth.guard';
 import { PRELOAD_WHEN_IDLE } from '../../shared/startup/idle-preloading';
 import { lazyPage } from '../../shared/startup/next-task';
+import { BUILD_AHEAD } from './tab-outlet.component';
 import { TabsPage } from './tabs.page';
 
 /**
@@ -19,7 +20,7 @@ export const tabsRoutes: Routes = [
       { path: Segment.home, component: HomePage },
       {
         path: Segment.goodsList,
-        data: PRELOAD_WHEN_IDLE,
+        data: { ...PRELOAD_WHEN_IDLE, ...BUILD_AHEAD },
         loadComponent: lazyPage(() => import('../../catalog/goods-list/goods-list.page'), 'GoodsListPage'),
       },
       {
