@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { provideIonic } from '../ionic.providers';
-import { BUILT_AHEAD_CLASS, LAID_OUT_CLASS, PART_DRAWN_CLASS, TabRouterOutlet } from './tab-router-outlet';
+import { BUILT_AHEAD_CLASS, LAID_OUT_CLASS, PART_LAID_OUT_CLASS, TabRouterOutlet } from './tab-router-outlet';
 
 let built: string[] = [];
 let goodsScreens: GoodsScreen[] = [];
@@ -97,7 +97,7 @@ describe('a tab screen built ahead', () => {
     expect(screen.textContent).toBe('');
     const steps: string[] = [];
     const step = () => {
-      const drawn = [...screen.querySelectorAll(`.${PART_DRAWN_CLASS}`)].map((part) => part.localName);
+      const drawn = [...screen.querySelectorAll(`.${PART_LAID_OUT_CLASS}`)].map((part) => part.localName);
       const now = drawn.join(' ') + (screen.classList.contains(LAID_OUT_CLASS) ? ', skipped' : '');
       if (steps.at(-1) !== now) steps.push(now);
     };

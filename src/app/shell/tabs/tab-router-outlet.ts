@@ -21,7 +21,7 @@ export const BUILT_AHEAD_CLASS = 'built-ahead';
 /** Added once the screen built ahead has been laid out: from then on the page skips it until shown. */
 export const LAID_OUT_CLASS = 'laid-out';
 /** Marks each top part of a screen built ahead once it may be laid out, one part a frame. */
-export const PART_DRAWN_CLASS = 'drawn-ahead';
+export const PART_LAID_OUT_CLASS = 'part-laid-out';
 
 /** A tab's screen built before its first visit, out of sight. */
 interface Ahead {
@@ -76,7 +76,7 @@ interface OutletParts {
       z-index: -1;
       opacity: 0;
     }
-    ion-router-outlet > .${BUILT_AHEAD_CLASS} > :not(.${PART_DRAWN_CLASS}),
+    ion-router-outlet > .${BUILT_AHEAD_CLASS} > :not(.${PART_LAID_OUT_CLASS}),
     ion-router-outlet > .${BUILT_AHEAD_CLASS}.${LAID_OUT_CLASS} {
       content-visibility: hidden;
     }
@@ -198,7 +198,7 @@ function layOutInTurns(screen: HTMLElement): () => void {
       screen.classList.add(LAID_OUT_CLASS);
       return;
     }
-    part.classList.add(PART_DRAWN_CLASS);
+    part.classList.add(PART_LAID_OUT_CLASS);
     cancel = afterNextPaint(() => next(rest));
   };
   next([...screen.children]);
