@@ -1,12 +1,20 @@
 import { ChangeDetectorRef, DestroyRef, Signal, inject, signal } from '@angular/core';
 
+/** Resolves in a task after the current one, once the work already waiting for a task has run. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 /**
  * Hands over what `load` resolves to in a later task. A lazily loaded screen's code then runs in
  * one task and the screen is built in the next, two shorter tasks rather than one that holds a slow
  * phone's page.
  */
 export function inNextTask<T>(load: Promise<T>): Promise<T> {
-  return load.then((value) => new Promise<T>((resolve) => setTimeout(() => resolve(value))));
+  return load.then(async (value) => {
+    await nextTask();
+    return value;
+  });
 }
 
 /**
@@ -48,7 +56,7 @@ export function inTurnsOfThisView(): (steps: readonly (() => void)[]) => Promise
   inject(DestroyRef).onDestroy(() => (gone = true));
   return async (steps) => {
     for (const [i, step] of steps.entries()) {
-      if (i > 0) await new Promise((next) => setTimeout(next));
+      if (i > 0) await nextTask();
       if (gone) return;
       step();
       view.detectChanges();
