@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, DestroyRef, Signal, inject, signal } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
 
 /** Resolves in a task after the current one, once the work already waiting for a task has run. */
 export function nextTask(): Promise<void> {
@@ -24,6 +25,13 @@ export function inNextTask<T>(load: Promise<T>): Promise<T> {
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
   return () => inNextTask(load().then((module) => module[name]));
 }
+
+/**
+ * A route guard that lets the router go on in the next task: the route's screen is built in a task
+ * after the one that matched the address to the routes (for the tab frame, the task that also
+ * took in its routes), not in the same.
+ */
+export const activatedInNextTask: CanActivateFn = () => nextTask().then(() => true);
 
 /**
  * False while a screen is being built and true from the next task on, when the view of the
