@@ -169,9 +169,10 @@ describe('groupSharedChunks', () => {
     expect(preloaded).toEqual([]);
     const opening = app['open_s1']();
     // Asked for with the screen, before its own file has arrived: the shared chunk, and the pair,
-    // which the screen reads through a chunk of its own.
-    expect(new Set(preloaded)).toEqual(preloadsOf('frame', 'pair'));
-    expect(preloaded).toHaveLength(2);
+    // which the screen reads through a chunk of its own; and the screen's own file, which is
+    // imported only once the shared chunk has run.
+    expect(new Set(preloaded)).toEqual(preloadsOf('frame', 'pair', 's1'));
+    expect(preloaded).toHaveLength(3);
     await opening;
 
     preloaded.length = 0;

@@ -16,14 +16,16 @@ const PRELOAD_HELPER =
   'link.href=new URL(file,import.meta.url).href;document.head.append(link)}};\n';
 
 /**
- * Runs the chunk `file` on its own, then waits a task, before `load` is called: the first screen's
- * code then runs in a task after the one that runs the code every screen shares, not in the same.
- * Once the shared chunk has run, `load` follows at once. A failed load is tried again next time.
+ * Runs the chunk `shared` on its own, then waits a task, before `load` imports the chunk `file`:
+ * the first screen's code then runs in a task after the one that runs the code every screen
+ * shares, not in the same. `file` is asked for at once all the same. Once the shared chunk has
+ * run, `load` follows at once. A failed load is tried again next time.
  */
-const afterSharedHelper = (file: string) =>
-  `let __sharedRun;const __afterShared=(load)=>(__sharedRun??=import(${JSON.stringify(file)})` +
-  '.then(()=>new Promise((next)=>setTimeout(next)),(error)=>{__sharedRun=undefined;throw error}))' +
-  '.then(load);\n';
+const afterSharedHelper = (shared: string) =>
+  'let __sharedRun,__sharedRan=false;const __afterShared=(file,load)=>{if(__sharedRan)return load();' +
+  `__preload([file]);__sharedRun??=import(${JSON.stringify(shared)})` +
+  '.then(()=>new Promise((next)=>setTimeout(next)),(error)=>{__sharedRun=undefined;throw error})' +
+  '.then(()=>{__sharedRan=true});return __sharedRun.then(load)};\n';
 
 /**
  * A bundler plugin: where a chunk imports another on demand (a screen's code, as the router opens
@@ -55,7 +57,7 @@ export function preloadDynamicImports(shared: string): Plugin {
         const preload = `__preload(${JSON.stringify(extra.map((dep) => `./${dep}`))})`;
         if (!sharedFile || !extra.includes(sharedFile)) return `(${preload},${site})`;
         afterShared = true;
-        return `(${preload},__afterShared(()=>${site}))`;
+        return `(${preload},__afterShared(${JSON.stringify(`./${name}`)},()=>${site}))`;
       });
       if (!preloads) return null;
       return PRELOAD_HELPER + (afterShared ? afterSharedHelper(`./${sharedFile}`) : '') + rewritten;
