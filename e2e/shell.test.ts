@@ -112,7 +112,8 @@ test('the tab buttons open their tabs, and the tab on show is marked as the curr
 test('the basket button opens the bags tab from every tab a signed-out shopper can reach', async ({
   page,
 }) => {
-  const basket = page.getByRole('button', { name: 'Bags' });
+  // Exactly: the goods tab's category "BAGS" is a button too.
+  const basket = page.getByRole('button', { name: 'Bags', exact: true });
   for (const tab of ['home', 'goods-list', 'my', 'bags']) {
     await page.goto(`/tabs/${tab}`);
     await basket.click();

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,13 +16,13 @@ const SCREENS = Array.from({ length: WIDELY_SHARED }, (_, i) => `s${i}`);
  * A built app in miniature: the entry opens ten screens. Each screen says which chunks it reads;
  * each chunk holds a marker to find it by after the merge.
  */
-const CHUNKS: Record<string, { imports: string[]; big?: boolean }> = {
+const CHUNKS: Record<string, { imports: string[]; big?: boolean; runs?: string }> = {
   // Small, read by two screens: merged.
   tiny: { imports: [] },
   // Small and reads the entry: merged.
   usesEntry: { imports: ['main'] },
-  // Big, read by every screen: merged.
-  frame: { imports: [], big: true },
+  // Big, read by every screen: merged. Notes the task after the one it runs in.
+  frame: { imports: [], big: true, runs: "setTimeout(() => globalThis.ran?.push('a task later'));" },
   // Big, read by two screens: kept apart.
   pair: { imports: [], big: true },
   // Small, but reads a chunk kept apart: kept apart, or the shared chunk would fetch it.
@@ -51,9 +52,10 @@ const valueOf = (name: string) => (name === 'main' ? "core('x')" : name);
 
 function builtApp(): Record<string, string> {
   const files: Record<string, string> = {};
-  for (const [name, { imports, big }] of Object.entries(CHUNKS)) {
+  for (const [name, { imports, big, runs }] of Object.entries(CHUNKS)) {
     files[file(name)] = [
       ...imports.map(importLine),
+      runs ?? '',
       `export const value = ['${marker(name)}', ${imports.map(valueOf).join(', ')}].join(' ');`,
       big ? `export const pad = '${BIG}';` : '',
     ].join('\n');
@@ -62,6 +64,7 @@ function builtApp(): Record<string, string> {
     const reads = [...new Set([...(SCREEN_READS[screen] ?? []), 'frame'])];
     files[file(screen)] = [
       ...reads.map(importLine),
+      `globalThis.ran?.push('${marker(screen)}');`,
       `export const value = ['${marker(screen)}', ${reads.join(', ')}].join(' | ');`,
       screen === SMALL_SCREEN ? '' : `export const pad = '${BIG}';`,
     ].join('\n');
@@ -166,9 +169,10 @@ describe('groupSharedChunks', () => {
     expect(preloaded).toEqual([]);
     const opening = app['open_s1']();
     // Asked for with the screen, before its own file has arrived: the shared chunk, and the pair,
-    // which the screen reads through a chunk of its own.
-    expect(new Set(preloaded)).toEqual(preloadsOf('frame', 'pair'));
-    expect(preloaded).toHaveLength(2);
+    // which the screen reads through a chunk of its own; and the screen's own file, which is
+    // imported only once the shared chunk has run.
+    expect(new Set(preloaded)).toEqual(preloadsOf('frame', 'pair', 's1'));
+    expect(preloaded).toHaveLength(3);
     await opening;
 
     preloaded.length = 0;
@@ -177,6 +181,28 @@ describe('groupSharedChunks', () => {
     expect(preloaded).toEqual([]);
     await app[`open_${SMALL_SCREEN}`]();
     expect(preloaded).toEqual([]);
+  });
+
+  it('runs the shared chunk on its own, a task before the first screen the entry opens', async () => {
+    await groupSharedChunks(dir);
+    // In a plain Node: the test runner's own module loader runs each module a turn apart anyway.
+    const opened = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `globalThis.document = { createElement: () => ({}), head: { append() {} } };
+        globalThis.ran = [];
+        const app = await import(${JSON.stringify(pathToFileURL(join(dir, entry())).href)});
+        await app.open_s1();
+        await app.open_s0();
+        console.log(JSON.stringify(globalThis.ran));`,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(opened.stderr).toBe('');
+    // Once the shared chunk has run, a screen opened later does not wait for another task.
+    expect(JSON.parse(opened.stdout)).toEqual(['a task later', marker('s1'), marker('s0')]);
   });
 
   it("points the page at the new entry and brings the worker's manifest up to date", async () => {

@@ -18,6 +18,8 @@ export const SMALL_CHUNK_BYTES = 8 * 1024;
 export const WIDELY_SHARED = 10;
 
 const ENTRY_SCRIPT = /^main-/;
+/** The name of the chunk the shared ones are merged into. */
+const SHARED_GROUP = 'shared';
 const INDEX_PAGE = 'index.html';
 
 /**
@@ -85,7 +87,7 @@ async function regroup(
         },
         load: (id) => scripts.get(id),
       },
-      preloadDynamicImports(),
+      preloadDynamicImports(SHARED_GROUP),
     ],
   });
   try {
@@ -101,7 +103,7 @@ async function regroup(
           {
             name: (id, ctx) => {
               shared ??= sharedChunks(scripts, entry, apart, ctx);
-              return shared.has(id) ? 'shared' : null;
+              return shared.has(id) ? SHARED_GROUP : null;
             },
           },
         ],

@@ -4,7 +4,7 @@ import { AppPath, Segment } from './shared/app-paths';
 import { AuthGuard } from './shell/auth.guard';
 import { closeSheetFirst } from './shell/close-sheet-first.guard';
 import { PRELOAD_WHEN_IDLE } from './shared/startup/idle-preloading';
-import { lazyPage } from './shared/startup/next-task';
+import { activatedInNextTask, lazyPage } from './shared/startup/next-task';
 import { prefetchFirstScreen } from './shared/startup/route-prefetch';
 
 // Screens under "/pages", each built on its first visit.
@@ -81,7 +81,7 @@ let tabsAtStart: ReturnType<typeof loadTabs> | undefined;
 /** The whole address map of the app. */
 export const routes: Routes = [
   { path: '', redirectTo: AppPath.home, pathMatch: 'full' },
-  { path: Segment.tabs, loadChildren: () => tabsAtStart ?? loadTabs() },
+  { path: Segment.tabs, canActivate: [activatedInNextTask], loadChildren: () => tabsAtStart ?? loadTabs() },
   { path: Segment.pages, children: pagesRoutes },
   {
     path: Segment.login,

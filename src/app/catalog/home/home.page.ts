@@ -71,10 +71,11 @@ export class HomePage {
   readonly startPicture = bootLandingPicture(inject(DOCUMENT), 'banner');
   readonly refresherShown = shownFromNextTask();
   /**
-   * What the start-up frame does not draw (the sign-in button, all below the banners), built in a
-   * task after the bars and the banner.
+   * What the start-up frame does not draw, built in tasks after the bars and the banner: the
+   * sign-in button, the notice and the shortcuts, then all below them.
    */
   readonly restShown = shownFromNextTask();
+  readonly lowerShown = shownFromNextTask();
   private readonly inTurns = inTurnsOfThisView();
   /** The shortcuts with their entrance, worked out once: they never change. */
   readonly menuList = MENU_LIST.map((entry, i) => ({ ...entry, animation: this.animation(i) }));

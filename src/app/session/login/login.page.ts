@@ -50,8 +50,14 @@ export class LoginPage {
   readonly back = input<string>();
 
   readonly homePath = AppPath.home;
-  /** The card with the form, built in a task after the bars and the logo. */
+  /**
+   * The bar's buttons, the card with its first row, then the rest of the form, each built in a task
+   * of its own after the bar and the logo: the start-up frame draws none of them, and the rows
+   * slide in one after another anyway.
+   */
+  readonly buttonsShown = shownFromNextTask();
   readonly formShown = shownFromNextTask();
+  readonly restShown = shownFromNextTask();
   readonly hints = { email: ' please enter a valid email ', pwd: ' password Length at 6-15 ' } as const;
 
   readonly loginForm = inject(NonNullableFormBuilder).group({

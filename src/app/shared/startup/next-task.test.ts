@@ -7,9 +7,10 @@ import {
   signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, RouterOutlet, RoutesRecognized, provideRouter } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 
-import { inNextTask, inTurnsOfThisView, lazyPage, shownFromNextTask } from './next-task';
+import { activatedInNextTask, inNextTask, inTurnsOfThisView, lazyPage, shownFromNextTask } from './next-task';
 
 describe('a screen handed over in the next task', () => {
   it('arrives after the work already waiting for a task, not in the task that loaded it', async () => {
@@ -34,6 +35,35 @@ describe('a screen handed over in the next task', () => {
     setTimeout(() => order.push('waiting work'));
     order.push(await load());
     expect(order).toEqual(['fetched', 'waiting work', 'some page']);
+  });
+});
+
+describe('a route activated in the next task', () => {
+  it('builds its screen in a task after the one that matched the address', async () => {
+    const order: string[] = [];
+    @Component({ template: '' })
+    class ScreenComponent {
+      constructor() {
+        order.push('screen built');
+      }
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'screen', canActivate: [activatedInNextTask], component: ScreenComponent }]),
+      ],
+    });
+    @Component({ imports: [RouterOutlet], template: '<router-outlet />' })
+    class FrameComponent {}
+    const router = TestBed.inject(Router);
+    router.events.subscribe((e) => e instanceof RoutesRecognized && order.push('address matched'));
+    TestBed.createComponent(FrameComponent);
+    const navigation = router.navigateByUrl('/screen');
+    // Set once the address has been matched, in the task that matched it.
+    router.events.subscribe(
+      (e) => e instanceof RoutesRecognized && setTimeout(() => order.push('next task')),
+    );
+    expect(await navigation).toBe(true);
+    expect(order).toEqual(['address matched', 'next task', 'screen built']);
   });
 });
 

@@ -1,4 +1,10 @@
 import { ChangeDetectorRef, DestroyRef, Signal, inject, signal } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
+
+/** Resolves in a task after the current one, once the work already waiting for a task has run. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
 
 /**
  * Hands over what `load` resolves to in a later task. A lazily loaded screen's code then runs in
@@ -6,7 +12,10 @@ import { ChangeDetectorRef, DestroyRef, Signal, inject, signal } from '@angular/
  * phone's page.
  */
 export function inNextTask<T>(load: Promise<T>): Promise<T> {
-  return load.then((value) => new Promise<T>((resolve) => setTimeout(() => resolve(value))));
+  return load.then(async (value) => {
+    await nextTask();
+    return value;
+  });
 }
 
 /**
@@ -16,6 +25,13 @@ export function inNextTask<T>(load: Promise<T>): Promise<T> {
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
   return () => inNextTask(load().then((module) => module[name]));
 }
+
+/**
+ * A route guard that lets the router go on in the next task: the route's screen is built in a task
+ * after the one that matched the address to the routes (for the tab frame, the task that also
+ * took in its routes), not in the same.
+ */
+export const activatedInNextTask: CanActivateFn = () => nextTask().then(() => true);
 
 /**
  * False while a screen is being built and true from the next task on, when the view of the
@@ -48,7 +64,7 @@ export function inTurnsOfThisView(): (steps: readonly (() => void)[]) => Promise
   inject(DestroyRef).onDestroy(() => (gone = true));
   return async (steps) => {
     for (const [i, step] of steps.entries()) {
-      if (i > 0) await new Promise((next) => setTimeout(next));
+      if (i > 0) await nextTask();
       if (gone) return;
       step();
       view.detectChanges();

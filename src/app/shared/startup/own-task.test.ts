@@ -19,6 +19,21 @@ describe('a start-up step in a task of its own', () => {
     expect(order).toEqual(['start-up task', 'waiting work', 'step: read']);
   });
 
+  it('resolves in a task after the one the step ends in, so what waits for it starts apart', async () => {
+    const order: string[] = [];
+    const done = TestBed.runInInjectionContext(() =>
+      initializedInOwnTask(async () => {
+        await new Promise((resolve) => setTimeout(resolve));
+        // Set from the task that ends the step: it runs before the start-up goes on.
+        setTimeout(() => order.push('next task'));
+        order.push('step ended');
+      }),
+    );
+    void done.then(() => order.push('resolved'));
+    await done;
+    expect(order).toEqual(['step ended', 'next task', 'resolved']);
+  });
+
   it('resolves once an asynchronous step has ended, not when it starts', async () => {
     let ended = false;
     await TestBed.runInInjectionContext(() =>

@@ -1,5 +1,7 @@
 import { Injector, inject } from '@angular/core';
 
+import { nextTask } from './next-task';
+
 /**
  * Runs `start` in a task of its own: evaluating the app's script and starting the app, each long
  * on a slow phone, would otherwise hold the page in one piece. The timer is set from a microtask,
@@ -11,18 +13,13 @@ export function inOwnTask(start: () => void): void {
 
 /**
  * A start-up step for `provideAppInitializer` that runs `step` in a task of its own and resolves
- * once it has: the app's screens are built only after every such step, but the task that starts
- * the app no longer runs them all. Call it where `inject` works; `step` gets the app's injector.
+ * once it has, a task later: the app's screens are built only after every such step, and neither
+ * the task that starts the app nor the one that ends the last step (a file's arrival, say) then
+ * also builds the first screen. Call it where `inject` works; `step` gets the app's injector.
  */
-export function initializedInOwnTask(step: (injector: Injector) => unknown): Promise<void> {
+export async function initializedInOwnTask(step: (injector: Injector) => unknown): Promise<void> {
   const injector = inject(Injector);
-  return new Promise((resolve, reject) =>
-    setTimeout(() => {
-      try {
-        void Promise.resolve(step(injector)).then(() => resolve(), reject);
-      } catch (error) {
-        reject(error);
-      }
-    }),
-  );
+  await nextTask();
+  await step(injector);
+  await nextTask();
 }
