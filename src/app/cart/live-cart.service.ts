@@ -72,7 +72,7 @@ export class LiveCartService {
     // A good deleted as the order went in fails its stock's take as not found.
     if (code !== STORE_CODES.permissionDenied && code !== STORE_CODES.notFound) return messageOf(err);
     const ids = [...new Set(lines.map((line) => line.goodId ?? ''))];
-    const goods = await firstValueFrom(this.goodService.getListByIds(ids)).catch(() => undefined);
+    const goods = await firstValueFrom(this.goodService.getCurrentListByIds(ids)).catch(() => undefined);
     const line = goods && shortLine(lines, goods);
     if (!line) return messageOf(err);
     const good = goods.find((one) => one.id === line.goodId);

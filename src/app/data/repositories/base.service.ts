@@ -42,7 +42,12 @@ export abstract class BaseService<T extends object> {
 
   /** The records that pass every condition, live; see `DocumentStore.watchQuery`. */
   getListWhere(where: readonly Where[]): Observable<WithId<T>[]> {
-    return this.shared(this.queryKey(where), () => this.records(this.baseCollection.watch(where)));
+    return this.shared(this.queryKey(where), () => this.currentListWhere(where));
+  }
+
+  /** As `getListWhere`, but always a read of its own, never a kept one: the store's answer now. */
+  protected currentListWhere(where: readonly Where[]): Observable<WithId<T>[]> {
+    return this.records(this.baseCollection.watch(where));
   }
 
   /** The record with this id, live; a missing document delivers only `{ id }`. */

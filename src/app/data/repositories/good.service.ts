@@ -36,4 +36,12 @@ export class GoodService extends BaseService<Good> {
   getListByIds(ids: readonly string[]): Observable<WithId<Good>[]> {
     return byIdsInGroups(ids, (where) => this.getListWhere(where));
   }
+
+  /**
+   * As `getListByIds`, read from the store anew, past any kept read: for explaining a refused
+   * order, which a change not yet delivered here (another shopper's order) may have caused.
+   */
+  getCurrentListByIds(ids: readonly string[]): Observable<WithId<Good>[]> {
+    return byIdsInGroups(ids, (where) => this.currentListWhere(where));
+  }
 }
